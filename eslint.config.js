@@ -1,0 +1,74 @@
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const editions = "firebase|admob_helper|android_native_audio_processor|in_app_review_helper|android_store";
+
+/** core/ is platform-neutral: the editions import it, never the other way round. */
+const dependencyRule = {
+  regex: `^(\\.\\./)+(${editions})(/|$)`,
+  message:
+    "Dependency rule: src/core/ never imports firebase/, admob_helper/, android_native_audio_processor/, in_app_review_helper/ or android_store/; those import core/.",
+};
+const firebaseOnlyInItsFolder = {
+  regex: "^(firebase|@firebase)(/|$)",
+  message: "Firebase is reached only from src/firebase/.",
+};
+const rxjsOnlyThroughWrappers = {
+  regex: "^rxjs(/|$)",
+  message: "RxJS is reached only through Rxs/Rxv (src/core/utils/stream_wrappers.ts).",
+};
+
+export default tseslint.config(
+  { ignores: ["dist/", "dev-dist/", "node_modules/", "test-results/", "playwright-report/", ".data/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ["./tsconfig.json", "./tsconfig.node.json", "./tsconfig.sw.json"],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { globals: globals.browser },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInItsFolder, rxjsOnlyThroughWrappers] }],
+    },
+  },
+  {
+    files: ["src/core/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [dependencyRule, firebaseOnlyInItsFolder, rxjsOnlyThroughWrappers] },
+      ],
+    },
+  },
+  {
+    files: ["src/core/utils/stream_wrappers.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [dependencyRule, firebaseOnlyInItsFolder] }] },
+  },
+  {
+    files: ["src/firebase/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [rxjsOnlyThroughWrappers] }] },
+  },
+  {
+    files: ["src/sw/**/*.ts"],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ["local_service/**/*.ts", "tools/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "*.config.{ts,js}"],
+    languageOptions: { globals: globals.node },
+  },
+);

@@ -1,0 +1,64 @@
+/**
+ * Settings of one deployment, fixed at build time from the environment (locally from
+ * .env.development). Keys and identifiers here are never logged or shown.
+ */
+export interface DeploymentSettings {
+  /** "https" in production; local set-ups use "http". */
+  readonly serviceScheme: string;
+  /** The service's own domain: the API is at "api." + domain, the web site at domain. */
+  readonly serviceDomain: string;
+  readonly staticBucketHost: string;
+  /** Storage hosts offered before the restrictions name any, in preference order. */
+  readonly storageHosts: readonly [string, string];
+  /** The fall-back API host known before the restrictions name any. */
+  readonly intermediateHost: string;
+  readonly apiKey: string;
+  readonly rewardId: string;
+  readonly firebase: FirebaseSettings;
+  readonly vapidKey: string;
+  readonly supportEmail: string;
+  readonly storePage: string;
+}
+
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  /** Set only where the identity emulator stands in for the real service. */
+  readonly authEmulator: string | null;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function required(env: Env, name: string): string {
+  const value = env[name];
+  if (value === undefined || value === "") throw new Error(`Deployment setting ${name} is missing`);
+  return value;
+}
+
+export function readDeploymentSettings(env: Env): DeploymentSettings {
+  return {
+    serviceScheme: required(env, "VITE_SERVICE_SCHEME"),
+    serviceDomain: required(env, "VITE_SERVICE_DOMAIN"),
+    staticBucketHost: required(env, "VITE_STATIC_BUCKET_HOST"),
+    storageHosts: [required(env, "VITE_STORAGE_HOST_PRIMARY"), required(env, "VITE_STORAGE_HOST_SECONDARY")],
+    intermediateHost: required(env, "VITE_INTERMEDIATE_HOST"),
+    apiKey: required(env, "VITE_API_KEY"),
+    rewardId: required(env, "VITE_REWARD_ID"),
+    firebase: {
+      apiKey: required(env, "VITE_FIREBASE_API_KEY"),
+      authDomain: required(env, "VITE_FIREBASE_AUTH_DOMAIN"),
+      projectId: required(env, "VITE_FIREBASE_PROJECT_ID"),
+      appId: required(env, "VITE_FIREBASE_APP_ID"),
+      messagingSenderId: required(env, "VITE_FIREBASE_MESSAGING_SENDER_ID"),
+      authEmulator: env.VITE_FIREBASE_AUTH_EMULATOR || null,
+    },
+    vapidKey: env.VITE_VAPID_KEY ?? "",
+    supportEmail: required(env, "VITE_SUPPORT_EMAIL"),
+    storePage: required(env, "VITE_STORE_PAGE"),
+  };
+}
+
+export const deploymentSettings: DeploymentSettings = readDeploymentSettings(import.meta.env);

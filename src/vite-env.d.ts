@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_SCHEME: string;
+  readonly VITE_SERVICE_DOMAIN: string;
+  readonly VITE_STATIC_BUCKET_HOST: string;
+  readonly VITE_STORAGE_HOST_PRIMARY: string;
+  readonly VITE_STORAGE_HOST_SECONDARY: string;
+  readonly VITE_INTERMEDIATE_HOST: string;
+  readonly VITE_API_KEY: string;
+  readonly VITE_REWARD_ID: string;
+  readonly VITE_FIREBASE_API_KEY: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN: string;
+  readonly VITE_FIREBASE_PROJECT_ID: string;
+  readonly VITE_FIREBASE_APP_ID: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID: string;
+  /** Only in local set-ups: the address of the identity emulator. */
+  readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  readonly VITE_VAPID_KEY: string;
+  readonly VITE_SUPPORT_EMAIL: string;
+  readonly VITE_STORE_PAGE: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,49 @@
+import { createServer } from "vite";
+import { readLocalEnv, projectRoot, serviceSettingsFrom } from "../local_service/settings";
+import { startLocalService } from "../local_service/server";
+import { startAuthEmulator } from "./auth_emulator";
+
+export interface StackPorts {
+  readonly app: number;
+  readonly service: number;
+  readonly control: number;
+  readonly authEmulator: number;
+}
+
+export interface RunningStack {
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The app with everything it talks to locally: the local service, the identity emulator
+ * and the dev server. Given ports go into the environment first, so every reader of the
+ * local settings file (this process, the dev server, child processes) sees the same ones.
+ */
+export async function startStack(ports?: StackPorts): Promise<RunningStack> {
+  if (ports) {
+    process.env.VITE_APP_PORT = String(ports.app);
+    process.env.VITE_SERVICE_PORT = String(ports.service);
+    process.env.VITE_SERVICE_CONTROL_PORT = String(ports.control);
+    process.env.VITE_AUTH_EMULATOR_PORT = String(ports.authEmulator);
+  }
+  const env = readLocalEnv();
+  const settings = serviceSettingsFrom(env);
+  const closers: Array<() => Promise<void>> = [];
+  const close = async () => {
+    for (const closer of closers.reverse()) await closer();
+  };
+  try {
+    const service = await startLocalService(settings, { quiet: true });
+    closers.push(() => service.close());
+    const emulator = await startAuthEmulator(Number(env.VITE_AUTH_EMULATOR_PORT), settings.firebaseProjectId);
+    closers.push(() => emulator.close());
+    const app = await createServer({ root: projectRoot, configFile: `${projectRoot}/vite.config.ts`, logLevel: "warn" });
+    await app.listen();
+    closers.push(() => app.close());
+    return { appUrl: `http://localhost:${env.VITE_APP_PORT}/`, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -1,0 +1,53 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The one local settings file serves dev, tests and the local service alike;
+// Vitest runs in mode "test", which would not read .env.development by itself.
+const localEnv = loadEnv("development", import.meta.dirname, "VITE_");
+
+export default defineConfig(({ mode }) => ({
+  envDir: import.meta.dirname,
+  server: {
+    port: Number(localEnv.VITE_APP_PORT),
+    strictPort: true,
+    host: "localhost",
+  },
+  build: {
+    target: "es2023",
+    sourcemap: true,
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      registerType: "autoUpdate",
+      devOptions: { enabled: mode === "development", type: "module" },
+      injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"] },
+      manifest: {
+        name: "Stems",
+        short_name: "Stems",
+        description: "Split songs into stems, mix them and sing along.",
+        orientation: "portrait",
+        display: "standalone",
+        start_url: "/",
+        scope: "/",
+        theme_color: "#1F2230",
+        background_color: "#1F2230",
+        icons: [
+          { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+        ],
+      },
+    }),
+  ],
+  test: {
+    env: localEnv,
+    include: ["src/**/*.test.{ts,tsx}", "local_service/**/*.test.ts", "tools/**/*.test.ts"],
+    environment: "node",
+    restoreMocks: true,
+  },
+}));
