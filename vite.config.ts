@@ -13,6 +13,11 @@ export default defineConfig(({ mode }) => ({
     strictPort: true,
     host: "localhost",
   },
+  // Scan every module up front: a dependency found only when a page first imports it
+  // would make the dev server reload that page.
+  optimizeDeps: {
+    entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/in_page/**/*.ts", "!src/**/*.{test,contract}.{ts,tsx}"],
+  },
   build: {
     target: "es2023",
     sourcemap: true,
@@ -48,6 +53,7 @@ export default defineConfig(({ mode }) => ({
     env: localEnv,
     include: ["src/**/*.test.{ts,tsx}", "local_service/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["tools/vitest_setup.ts"],
     restoreMocks: true,
   },
 }));

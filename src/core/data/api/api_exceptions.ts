@@ -1,0 +1,109 @@
+// Failures inside the service client. Repositories turn them into error results;
+// each text form (`toString`) is what logs and error texts show.
+
+export class ApiException extends Error {
+  override readonly name = "ApiException";
+  /** The service's own "error" text, or "Canceled"; null when the service gave none. */
+  readonly reason: string | null;
+
+  constructor(reason: string | null) {
+    super(reason ?? "");
+    this.reason = reason;
+  }
+
+  override toString(): string {
+    return `${this.reason ?? "неизвестно"}: `;
+  }
+}
+
+export class ServerException extends Error {
+  override readonly name = "ServerException";
+
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.code}`;
+  }
+}
+
+export class NoInternetException extends Error {
+  override readonly name = "NoInternetException";
+
+  constructor(
+    message = "No internet connection",
+    readonly context: string | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.context ?? ""}`;
+  }
+}
+
+export class TimeoutExceptionData extends Error {
+  override readonly name = "TimeoutExceptionData";
+
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}. URL:${this.url}`;
+  }
+}
+
+export class AuthProblemException extends Error {
+  override readonly name = "AuthProblemException";
+
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.code}`;
+  }
+}
+
+export class TooLargeException extends Error {
+  override readonly name = "TooLargeException";
+
+  constructor(
+    message: string,
+    readonly url: string,
+    /** MiB, when known. */
+    readonly size: number | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.url}`;
+  }
+}
+
+export class TooManyRequestsException extends Error {
+  override readonly name = "TooManyRequestsException";
+
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}

@@ -1,0 +1,41 @@
+import { locator, token } from "./registry";
+
+/** Analytics events and crash reports; editions send them to their cloud service. */
+export interface AbstractHelperAnalytics {
+  /** Fire and forget: failures are swallowed and callers never wait. */
+  sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void;
+  /** Records a non-fatal crash report; its own failures never reach the caller. */
+  logError(error: unknown, stackTrace?: string): Promise<void>;
+}
+
+export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");
+
+/** The registered analytics object, or nothing when none is registered. */
+export function findAnalytics(): AbstractHelperAnalytics | null {
+  try {
+    return locator.get(AbstractHelperAnalytics);
+  } catch (error) {
+    console.log("Analytics are not available", error);
+    return null;
+  }
+}
+
+/** Logs a caught failure as a non-fatal report, when analytics are registered. */
+export function reportNonFatal(error: unknown): void {
+  void findAnalytics()?.logError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** An edition that keeps what it is given in memory, readable by tests and local set-ups. */
+export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
+  readonly events: Array<{ readonly name: string; readonly params?: Readonly<Record<string, string | number>> }> = [];
+  readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
+
+  sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
+    this.events.push(params === undefined ? { name } : { name, params });
+  }
+
+  logError(error: unknown, stackTrace?: string): Promise<void> {
+    this.errors.push(stackTrace === undefined ? { error } : { error, stackTrace });
+    return Promise.resolve();
+  }
+}
