@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceHosts } from "./settings";
 
 /** The part a host plays; every host of the set-up answers on the one main port. */
-export type HostRole = "api" | "static" | `inter${number}` | `stor${number}` | "user1" | "files";
+export type HostRole = "api" | "site" | "static" | `inter${number}` | `stor${number}` | "user1" | "files";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -18,6 +18,7 @@ export class HostRoles {
   constructor(hosts: ServiceHosts) {
     const pairs: Array<[HostRole, string]> = [
       ["api", hosts.api],
+      ["site", hosts.site],
       ["static", hosts.staticBucket],
       ...hosts.intermediate.map((host, i): [HostRole, string] => [`inter${i + 1}`, host]),
       ...hosts.storage.map((host, i): [HostRole, string] => [`stor${i + 1}`, host]),
@@ -30,6 +31,13 @@ export class HostRoles {
   /** [host, role] pairs in the order of the settings. */
   entries(): Array<[string, HostRole]> {
     return [...this.byHost];
+  }
+
+  /** The host name that plays `role`. */
+  hostOf(role: HostRole): string {
+    const found = this.entries().find(([, known]) => known === role);
+    if (found === undefined) throw new Error(`No host plays ${role}`);
+    return found[0];
   }
 
   has(role: string): role is HostRole {

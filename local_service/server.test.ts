@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-const allRoles: HostRole[] = ["api", "static", "inter1", "stor1", "stor2", "user1", "files"];
+const allRoles: HostRole[] = ["api", "site", "static", "inter1", "stor1", "stor2", "user1", "files"];
 const apiRoles: HostRole[] = ["api", "inter1"];
 
 describe("host routing", () => {
@@ -28,6 +28,8 @@ describe("host routing", () => {
     ["api", "/", 200],
     ["inter1", "/", 200],
     ["static", "/tralvo/restricts", 200],
+    ["site", "/restricts", 200],
+    ["site", "/api/v1/get_credits", 404],
     ["static", "/", 404],
     ["static", "/restricts", 404],
     ["api", "/tralvo/restricts", 404],

@@ -6,6 +6,7 @@ import { controlServer, type ControlledParts } from "./control";
 import { addFormParsing } from "./form";
 import { HostRoles, addHostRouting, addRoutesForRole, isApiRole } from "./host_roles";
 import { apiRoutes } from "./hosts/api";
+import { siteRoutes } from "./hosts/site";
 import { staticBucketRoutes } from "./hosts/static_bucket";
 import { listenOnLoopback } from "./loopback";
 import { RequestLog, addRequestLogging } from "./request_log";
@@ -52,6 +53,7 @@ function mainServer(settings: ServiceSettings, parts: ControlledParts, quiet: bo
   for (const [, role] of roles.entries()) {
     if (isApiRole(role)) addRoutesForRole(app, role, (scope) => apiRoutes(scope, settings, state));
   }
+  addRoutesForRole(app, "site", (scope) => siteRoutes(scope, settings));
   addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings));
   // Fastify's own 404 prints the whole address, query and all.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));

@@ -15,6 +15,8 @@ export function readLocalEnv(): Record<string, string> {
 export interface ServiceHosts {
   /** API host: "api." + the service domain. */
   readonly api: string;
+  /** The web site: the service domain itself, which also serves "/restricts". */
+  readonly site: string;
   /** Static bucket that serves "/tralvo/restricts". */
   readonly staticBucket: string;
   /** Intermediate (fall-back) API hosts. */
@@ -64,6 +66,7 @@ export function serviceSettingsFrom(env: Record<string, string>): ServiceSetting
     appOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`],
     hosts: {
       api: `api.${domain}`,
+      site: domain,
       staticBucket: required(env, "VITE_STATIC_BUCKET_HOST"),
       intermediate: [required(env, "VITE_INTERMEDIATE_HOST")],
       storage: [required(env, "VITE_STORAGE_HOST_PRIMARY"), required(env, "VITE_STORAGE_HOST_SECONDARY")],

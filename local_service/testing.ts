@@ -2,7 +2,7 @@
 // client that names the host itself, since Node does not resolve *.localhost.
 import { request, type IncomingHttpHeaders } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
-import type { HostRole } from "./host_roles";
+import { HostRoles, type HostRole } from "./host_roles";
 import type { LogEntry } from "./request_log";
 import type { ScriptedReply } from "./scripted_replies";
 import { startLocalService } from "./server";
@@ -94,6 +94,7 @@ export interface TestService {
 
 export async function startTestService(): Promise<TestService> {
   const settings = testSettings(await freePort());
+  const roles = new HostRoles(settings.hosts);
   const service = await startLocalService(settings, { quiet: true });
   const control = `http://127.0.0.1:${service.controlPort}`;
   const expectOk = (response: Response): void => {
@@ -101,8 +102,7 @@ export async function startTestService(): Promise<TestService> {
   };
   return {
     settings,
-    // Every host of these settings is named after its role.
-    hostOf: (role) => `${role}.${settings.domain}`,
+    hostOf: (role) => roles.hostOf(role),
     send: (sent) => send(settings.port, sent),
     script: async (scripts) => {
       const headers = { "content-type": "application/json" };

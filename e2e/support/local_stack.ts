@@ -1,3 +1,6 @@
+import type { HostRole } from "../../local_service/host_roles";
+import type { LogEntry } from "../../local_service/request_log";
+import type { ScriptedReply } from "../../local_service/scripted_replies";
 import { readLocalEnv, serviceSettingsFrom } from "../../local_service/settings";
 
 /** The local stack the runner started, as the tests see it (same settings file, same ports). */
@@ -7,3 +10,22 @@ export const service = serviceSettingsFrom(localEnv);
 export function serviceUrl(host: string, path = "/"): string {
   return `${service.scheme}://${host}${path}`;
 }
+
+async function control(path: string, init?: RequestInit): Promise<Response> {
+  const reply = await fetch(`http://127.0.0.1:${service.controlPort}${path}`, init);
+  if (!reply.ok) throw new Error(`The control interface answered ${reply.status} to ${path}`);
+  return reply;
+}
+
+/** The local service's control interface: scripted replies, the request log, a reset. */
+export const serviceControl = {
+  async script(scripts: ScriptedReply | readonly ScriptedReply[]): Promise<void> {
+    await control("/script", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(scripts) });
+  },
+  async log(host?: HostRole): Promise<LogEntry[]> {
+    return (await (await control(host === undefined ? "/log" : `/log?host=${host}`)).json()) as LogEntry[];
+  },
+  async reset(): Promise<void> {
+    await control("/reset", { method: "POST" });
+  },
+};

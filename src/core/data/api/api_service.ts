@@ -1,0 +1,160 @@
+import type { IBackgroundTasks } from "../../platform/background_tasks";
+import type { IConnectivity } from "../../platform/connectivity";
+import type { IUtilPing } from "../../platform/util_ping";
+import type { EntityDTOWithError } from "../../domain/entities/entity_dto_base";
+import { Rxs } from "../../utils/stream_wrappers";
+import { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import type { ApiBaseResponse } from "../dto/api_base_response";
+import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
+import { ApiException, ServerException } from "./api_exceptions";
+import { mapApiException } from "./api_exception_mapping";
+import { HttpClient, type HttpResponse, type HttpTimeouts } from "./http_client";
+import { CustomRetryInterceptor } from "./retry_interceptor";
+import type { Tuple } from "../../domain/entities/tuple";
+import type { RestrictsDTO } from "../dto/restricts_dto";
+import { initialHostOptions, rebuildHostIfNeed, rebuildHostWithIntermediateServerHost } from "./api_host_choice";
+import { pingHost } from "./host_latency";
+import { getRestricts } from "./restricts_fetch";
+import { _calculateLatencyDifferenceBetweenStorages, preloadPreferredStorageIfNeed } from "./storage_ranking";
+
+/** What a deployment fixes about the service: the scheme of its addresses and its key. */
+export interface ApiServiceConfig {
+  /** "https" in production. */
+  readonly scheme: string;
+  /** Sent as the `apikey` header; never logged. */
+  readonly apiKey: string;
+  readonly staticBucketHost: string;
+}
+
+/** The device facilities the service client works with. */
+export interface ApiServicePorts {
+  readonly ping: IUtilPing;
+  readonly connectivity: IConnectivity;
+  readonly backgroundTasks: IBackgroundTasks;
+}
+
+export interface ApiServiceOptions {
+  readonly connectTimeoutConst?: number | null;
+  readonly receiveTimeoutConst?: number | null;
+  readonly sendTimeoutConst?: number | null;
+  readonly serverRootURL?: string | null;
+  readonly webSiteURL?: string | null;
+}
+
+/** The one client of the service's HTTP API. Time-outs are in milliseconds. */
+export class ApiService {
+  connectTimeoutConst = 20_000;
+  sendTimeoutConst = 30_000;
+  receiveTimeoutConst = 480_000;
+  serverRootURL: string;
+  webSiteURL: string;
+  readonly staticBaseURL: string;
+  defaultClient: HttpClient;
+  readonly creditsStream = new Rxs<ApiResponseWithCredits>();
+  readonly errorStream = new Rxs<EntityDTOWithError<unknown>>();
+  /** Storage host chosen by the latency ranking, reused for `chosenStorageValidityMillis`. */
+  chosenStorage: string | null = null;
+  chosenStorageAtMillis = 0;
+  readonly chosenStorageValidityMillis = 600_000;
+  /** The storage ranking was started in advance; cleared when the choice grows old. */
+  storagePreloadStarted = false;
+
+  constructor(
+    readonly config: ApiServiceConfig,
+    readonly ports: ApiServicePorts,
+    options: ApiServiceOptions = {},
+  ) {
+    const domain = new RestrictsEntity().host;
+    this.serverRootURL = `${config.scheme}://api.${domain}`;
+    this.webSiteURL = `${config.scheme}://${domain}`;
+    this.staticBaseURL = `${config.scheme}://${config.staticBucketHost}/tralvo/`;
+    this.connectTimeoutConst = options.connectTimeoutConst ?? this.connectTimeoutConst;
+    this.receiveTimeoutConst = options.receiveTimeoutConst ?? this.receiveTimeoutConst;
+    this.sendTimeoutConst = options.sendTimeoutConst ?? this.sendTimeoutConst;
+    this.serverRootURL = options.serverRootURL ?? this.serverRootURL;
+    this.webSiteURL = options.webSiteURL ?? this.webSiteURL;
+    this.defaultClient = this._buildClient(this.serverRootURL);
+  }
+
+  /** The service client of the process, on the host chosen from the cached restrictions; never fails. */
+  static async initHost(config: ApiServiceConfig, ports: ApiServicePorts): Promise<ApiService> {
+    return new ApiService(config, ports, await initialHostOptions(config.scheme, ports.ping));
+  }
+
+  get timeouts(): HttpTimeouts {
+    return { connectMs: this.connectTimeoutConst, sendMs: this.sendTimeoutConst, receiveMs: this.receiveTimeoutConst };
+  }
+
+  /** The main client: this service's time-outs, plain-text replies, and the retry of passing failures. */
+  _buildClient(baseUrl: string): HttpClient {
+    return new HttpClient({ baseUrl, timeouts: this.timeouts }, new CustomRetryInterceptor(this, console.log));
+  }
+
+  buildHeadersWithoutAccessToken(): Record<string, string> {
+    return buildHeadersWithoutAccessToken(this.config.apiKey);
+  }
+
+  buildHeaders(token: string): Record<string, string> {
+    return buildHeaders(this.config.apiKey, token);
+  }
+
+  /** Checks a parsed reply: only 200 and 204 without an error text pass. */
+  handleApiResponse<T extends ApiBaseResponse>(response: HttpResponse<unknown>, reply: T): T {
+    if (response.status === 200 || response.status === 204) {
+      if (reply.error === null) return reply;
+      throw new ApiException(reply.error);
+    }
+    throw new ServerException(response.statusMessage, response.status);
+  }
+
+  /** Raises the service client's exception for an HTTP-client failure; other errors pass unchanged. */
+  handleApiException(error: unknown): never {
+    throw mapApiException(error, this.ports.connectivity);
+  }
+
+  /** The restrictions from the static bucket or a fall-back host, with the storage order learnt so far. */
+  getRestricts(): Promise<RestrictsDTO> {
+    return getRestricts(this);
+  }
+
+  rebuildHostIfNeed(restricts: RestrictsEntity): Promise<void> {
+    return rebuildHostIfNeed(this, restricts);
+  }
+
+  /** The new main client, or null when the host cannot be used. */
+  rebuildHostWithIntermediateServerHost(host: string): HttpClient | null {
+    return rebuildHostWithIntermediateServerHost(this, host);
+  }
+
+  /** The round trip to a bare host, bounded by 2 s. */
+  _pingAddress(host: string): Promise<number> {
+    return pingHost(this.ports.ping, host);
+  }
+
+  _calculateLatencyDifferenceBetweenStorages(
+    defaultStorage: string,
+    restricts: RestrictsEntity,
+    endpoints: readonly string[],
+  ): Promise<Tuple<string, readonly string[]>> {
+    return _calculateLatencyDifferenceBetweenStorages(this, defaultStorage, restricts, endpoints);
+  }
+
+  preloadPreferredStorageIfNeed(): Promise<void> {
+    return preloadPreferredStorageIfNeed(this);
+  }
+
+  /** Ends both streams; the main client lets requests in flight finish. */
+  async close(): Promise<void> {
+    await this.creditsStream.close();
+    await this.errorStream.close();
+    this.defaultClient.close();
+  }
+}
+
+export function buildHeadersWithoutAccessToken(apiKey: string): Record<string, string> {
+  return { apikey: apiKey };
+}
+
+export function buildHeaders(apiKey: string, token: string): Record<string, string> {
+  return { apikey: apiKey, Authorization: `Bearer ${token}` };
+}
