@@ -1,7 +1,12 @@
+import { describe, it } from "vitest";
 import { keyValueStoreContract } from "./key_value_store.contract";
 import { KeyValueStoreMemory } from "./key_value_store_memory";
 
-keyValueStoreContract("in-memory", () => {
-  const backing = new Map<string, unknown>();
-  return () => new KeyValueStoreMemory(backing);
+describe("in-memory key-value store", () => {
+  it.each(Object.entries(keyValueStoreContract))("%s", (_, check) =>
+    check(() => {
+      const backing = new Map<string, unknown>();
+      return () => new KeyValueStoreMemory(backing);
+    }),
+  );
 });
