@@ -3,6 +3,7 @@ import type { HostRoles } from "./host_roles";
 import type { RequestLog } from "./request_log";
 import { readScripts } from "./script_reader";
 import type { ScriptBook } from "./scripted_replies";
+import { readFileSeed, readNewFile, type NewFile } from "./files_state";
 import type { ServiceState } from "./state";
 
 export interface ControlledParts {
@@ -28,6 +29,37 @@ export function controlServer({ roles, log, scripts, state }: ControlledParts): 
   });
 
   app.get<{ Querystring: { host?: string } }>("/log", (request) => log.entries(request.query.host));
+
+  // A pin code as a web or desktop client would show it, for a signed-in user to confirm.
+  app.post("/pin_codes", async (request, reply) => {
+    const code = (request.body as { code?: unknown } | null)?.code;
+    if (typeof code !== "string" || code === "") return reply.code(400).send({ error: "A pin code must be a text" });
+    state.addPinCode(code);
+    return reply.code(204).send();
+  });
+
+  // A file for a user, separated after its steps; with "wait" the reply comes once the separation has ended.
+  app.post("/files", async (request, reply) => {
+    let file: NewFile;
+    try {
+      file = readNewFile(request.body);
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    const { added, separated } = await state.files.add(file);
+    if ((request.body as { wait?: unknown }).wait === true) await separated;
+    return { id: added.id, status: added.status };
+  });
+
+  // A file that every user gets when the service first lists their files: the start-up seed.
+  app.post("/files/seed", async (request, reply) => {
+    try {
+      state.files.addSeed(readFileSeed(request.body));
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    return reply.code(204).send();
+  });
 
   app.post("/reset", async (_request, reply) => {
     scripts.clear();

@@ -19,6 +19,12 @@ declare module "fastify" {
   }
 }
 
+/** The first text field of that name in the request's form, or null. */
+export function formValue(request: FastifyRequest, name: string): string | null {
+  const part = request.form?.find((field) => field.name === name);
+  return part !== undefined && "value" in part ? part.value : null;
+}
+
 // Above the largest upload the restrictions allow (100 MiB).
 const maxFileBytes = 128 * 1024 * 1024;
 
@@ -41,6 +47,10 @@ async function readParts(request: FastifyRequest): Promise<FormPart[]> {
  */
 export function addFormParsing(app: FastifyInstance): void {
   void app.register(multipart, { limits: { fileSize: maxFileBytes } });
+  // Node's HTTP client labels a POST without a body (account deletion) as a URL-encoded form; nothing reads it.
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
+    done(null, body);
+  });
   app.decorateRequest("form", null);
   app.addHook("preValidation", async (request) => {
     if (request.isMultipart()) request.form = await readParts(request);

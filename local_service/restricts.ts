@@ -1,5 +1,8 @@
 import type { ServiceSettings } from "./settings";
 
+/** Exchange rates: free credits for one premium credit, and half the rate the other way round. */
+export const swapRates = { swapNumber: 8, swapNumberPremium: 10 } as const;
+
 /** The service's client configuration ("restricts"), pointing at the hosts of these settings. */
 export function restrictsFor({ domain, hosts }: ServiceSettings): Record<string, unknown> {
   return {
@@ -8,8 +11,8 @@ export function restrictsFor({ domain, hosts }: ServiceSettings): Record<string,
     min_seconds_for_preview: 20,
     max_free_seconds_for_preview: 180,
     max_premium_seconds_for_preview: 180,
-    swap_number: 8,
-    swap_number_premium: 10,
+    swap_number: swapRates.swapNumber,
+    swap_number_premium: swapRates.swapNumberPremium,
     swap_minimum: 2,
     every_month_credits: 5,
     show_4_stems: true,

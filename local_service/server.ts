@@ -8,6 +8,7 @@ import { HostRoles, addHostRouting, addRoutesForRole, isApiRole } from "./host_r
 import { apiRoutes } from "./hosts/api";
 import { siteRoutes } from "./hosts/site";
 import { staticBucketRoutes } from "./hosts/static_bucket";
+import { userFilesRoutes } from "./hosts/user_files";
 import { listenOnLoopback } from "./loopback";
 import { RequestLog, addRequestLogging } from "./request_log";
 import { ScriptBook, addScriptedReplies } from "./scripted_replies";
@@ -55,6 +56,7 @@ function mainServer(settings: ServiceSettings, parts: ControlledParts, quiet: bo
   }
   addRoutesForRole(app, "site", (scope) => siteRoutes(scope, settings));
   addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings));
+  addRoutesForRole(app, "user1", (scope) => userFilesRoutes(scope, settings, state));
   // Fastify's own 404 prints the whole address, query and all.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
   return app;
@@ -84,6 +86,7 @@ export async function startLocalService(
     controlPort: (control.server.address() as AddressInfo).port,
     close: async () => {
       await Promise.all([main.close(), control.close()]);
+      await parts.state.files.close();
     },
   };
 }

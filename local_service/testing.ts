@@ -3,12 +3,14 @@
 import { request, type IncomingHttpHeaders } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
 import { HostRoles, type HostRole } from "./host_roles";
+import type { NewFile } from "./files_state";
 import type { LogEntry } from "./request_log";
 import type { ScriptedReply } from "./scripted_replies";
 import { startLocalService } from "./server";
 import { serviceSettingsFrom, type ServiceSettings } from "./settings";
 
 export const testApiKey = "test-apikey-0123456789";
+export const testRewardId = "testreward000001";
 export const testProjectId = "demo-test";
 
 async function freePort(): Promise<number> {
@@ -88,8 +90,20 @@ export interface TestService {
   send(sent: Sent): Promise<Received>;
   script(scripts: ScriptedReply | readonly ScriptedReply[]): Promise<void>;
   log(host?: HostRole): Promise<LogEntry[]>;
+  /** A pin code that a web or desktop client shows. */
+  addPinCode(code: string): Promise<void>;
+  /** A file of a user (ffmpeg makes its song); with `wait`, once its separation has ended. */
+  addFile(file: NewFileRequest): Promise<AddedFile>;
   reset(): Promise<void>;
   close(): Promise<void>;
+}
+
+export type NewFileRequest = Pick<NewFile, "user" | "name" | "stems"> &
+  Partial<Pick<NewFile, "stepMs" | "errorCode">> & { readonly wait?: boolean };
+
+export interface AddedFile {
+  readonly id: number;
+  readonly status: string;
 }
 
 export async function startTestService(): Promise<TestService> {
@@ -112,6 +126,16 @@ export async function startTestService(): Promise<TestService> {
       const response = await fetch(`${control}/log${host === undefined ? "" : `?host=${host}`}`);
       expectOk(response);
       return (await response.json()) as LogEntry[];
+    },
+    addPinCode: async (code) => {
+      const headers = { "content-type": "application/json" };
+      expectOk(await fetch(`${control}/pin_codes`, { method: "POST", headers, body: JSON.stringify({ code }) }));
+    },
+    addFile: async (file) => {
+      const headers = { "content-type": "application/json" };
+      const response = await fetch(`${control}/files`, { method: "POST", headers, body: JSON.stringify(file) });
+      expectOk(response);
+      return (await response.json()) as AddedFile;
     },
     reset: async () => expectOk(await fetch(`${control}/reset`, { method: "POST" })),
     close: () => service.close(),

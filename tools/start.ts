@@ -5,6 +5,14 @@ import { startStack } from "./stack";
 // of the local settings file.
 const stack = await startStack();
 const settings = serviceSettingsFrom(readLocalEnv());
+// Each user finds a song of their own in the list, separated a few seconds after their first look.
+const seed = { name: "Sample Tone.mp3", stems: "4", stepMs: 3_000 };
+const seeded = await fetch(`http://127.0.0.1:${settings.controlPort}/files/seed`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify(seed),
+});
+if (!seeded.ok) console.log(`The sample song was not seeded: ${seeded.status}`);
 console.log(`Local service: ${settings.scheme}://${settings.hosts.api} (control on 127.0.0.1:${settings.controlPort})`);
 console.log(`\n  Open ${stack.appUrl}\n`);
 

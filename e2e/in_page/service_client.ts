@@ -24,7 +24,12 @@ export async function serviceClientOnPage(restricts: Record<string, unknown>): P
   await HelperSharedPreferencesData.setCachedRestricts(RestrictsDTO.fromJson(restricts));
   const connectivity = new ConnectivityWeb();
   return new ApiService(
-    { scheme: settings.serviceScheme, apiKey: settings.apiKey, staticBucketHost: settings.staticBucketHost },
+    {
+      scheme: settings.serviceScheme,
+      apiKey: settings.apiKey,
+      staticBucketHost: settings.staticBucketHost,
+      rewardId: settings.rewardId,
+    },
     { ping: new UtilPingWeb(settings.serviceScheme), connectivity, backgroundTasks: new BackgroundTasksWorker() },
   );
 }

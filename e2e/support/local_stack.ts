@@ -1,5 +1,6 @@
 import type { HostRole } from "../../local_service/host_roles";
 import type { LogEntry } from "../../local_service/request_log";
+import type { AddedFile, NewFileRequest } from "../../local_service/testing";
 import type { ScriptedReply } from "../../local_service/scripted_replies";
 import { readLocalEnv, serviceSettingsFrom } from "../../local_service/settings";
 
@@ -24,6 +25,10 @@ export const serviceControl = {
   },
   async log(host?: HostRole): Promise<LogEntry[]> {
     return (await (await control(host === undefined ? "/log" : `/log?host=${host}`)).json()) as LogEntry[];
+  },
+  async addFile(file: NewFileRequest): Promise<AddedFile> {
+    const headers = { "content-type": "application/json" };
+    return (await (await control("/files", { method: "POST", headers, body: JSON.stringify(file) })).json()) as AddedFile;
   },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });

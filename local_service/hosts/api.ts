@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { authorizationError, callerId } from "../caller";
 import { restrictsFor } from "../restricts";
 import type { ServiceSettings } from "../settings";
 import type { ServiceState } from "../state";
+import { accountRoutes } from "./api_account";
+import { filesRoutes } from "./api_files";
 
 // The build number the version check at the API root reports.
 const buildNumber = 78;
@@ -13,10 +14,6 @@ export function apiRoutes(scope: FastifyInstance, settings: ServiceSettings, sta
 
   scope.get("/restricts", () => restrictsFor(settings));
 
-  scope.get("/api/v1/get_credits", async (request, reply) => {
-    const userId = callerId(request, settings.firebaseProjectId);
-    if (userId === null) return reply.code(401).send(authorizationError);
-    const user = state.user(userId);
-    return { credits_free: String(user.creditsFree), credits_premium: String(user.creditsPremium) };
-  });
+  accountRoutes(scope, settings, state);
+  filesRoutes(scope, settings, state);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkedSubstring, formatDouble, parseStrictInt } from "./wire_format";
+import { checkedSubstring, formatDouble, formatInt, parseStrictInt } from "./wire_format";
 
 describe("formatDouble", () => {
   it.each([
@@ -22,6 +22,21 @@ describe("formatDouble", () => {
 
   it.each([1, 12.5, 1 / 3, 123456789.125, 2 ** 53, 5e-324])("%d reads back from its text", (x) => {
     expect(Number(formatDouble(x))).toBe(x);
+  });
+});
+
+describe("formatInt", () => {
+  it.each([
+    [0, "0"],
+    [-0, "0"],
+    [-7, "-7"],
+    [Number.MAX_SAFE_INTEGER, "9007199254740991"],
+  ])("%d is written as %s", (x, text) => {
+    expect(formatInt(x)).toBe(text);
+  });
+
+  it.each([1.5, 2 ** 53, NaN, Infinity])("refuses %d", (x) => {
+    expect(() => formatInt(x)).toThrow(RangeError);
   });
 });
 

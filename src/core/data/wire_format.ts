@@ -12,6 +12,12 @@ export function formatDouble(x: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** The decimal text of a whole number; a fraction or an inexact number has no such form and is refused. */
+export function formatInt(x: number): string {
+  if (!Number.isSafeInteger(x)) throw new RangeError(`${x} is not a whole number of the safe range`);
+  return String(x);
+}
+
 /** A decimal integer: an optional "-" and digits only, within the safe range; else null. */
 export function parseStrictInt(text: string): number | null {
   if (!/^-?\d+$/.test(text)) return null;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestService, testApiKey, type TestService } from "../../../../local_service/testing";
+import { startTestService, testApiKey, testRewardId, type TestService } from "../../../../local_service/testing";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
 import { ConnectivityFake } from "../../platform/connectivity";
 import { unreachablePingMs } from "../../platform/util_ping";
@@ -45,7 +45,7 @@ afterEach(() => {
   locator.reset();
 });
 
-const config = () => ({ scheme: "http", apiKey: testApiKey, staticBucketHost: service.hostOf("static") });
+const config = () => ({ scheme: "http", apiKey: testApiKey, staticBucketHost: service.hostOf("static"), rewardId: testRewardId });
 const address = (host: string) => `http://${host}`;
 const mainHost = () => service.hostOf("api");
 const inter1 = () => service.hostOf("inter1");

@@ -12,7 +12,7 @@ import type { HttpResponse } from "./http_client";
 const connectivity = new ConnectivityFake();
 const newService = (options?: ConstructorParameters<typeof ApiService>[2]) =>
   new ApiService(
-    { scheme: "https", apiKey: "key", staticBucketHost: "static.example.test" },
+    { scheme: "https", apiKey: "key", staticBucketHost: "static.example.test", rewardId: "reward" },
     { ping: new UtilPingFake(), connectivity, backgroundTasks: new BackgroundTasksInline({ connectivity }) },
     options,
   );

@@ -16,6 +16,21 @@ import { initialHostOptions, rebuildHostIfNeed, rebuildHostWithIntermediateServe
 import { pingHost } from "./host_latency";
 import { getRestricts } from "./restricts_fetch";
 import { _calculateLatencyDifferenceBetweenStorages, preloadPreferredStorageIfNeed } from "./storage_ranking";
+import type { AppPath } from "../app_paths";
+import type { DtoUserFile } from "../dto/dto_user_file";
+import type { EntitySongFile } from "../../domain/entities/entity_song_file";
+import type { IAppFolders } from "../../platform/app_folders";
+import { ExportProgressTimer } from "./export_progress";
+import { getFiles } from "./files_list";
+import { deleteSong } from "./song_delete";
+import { exportSong, type ExportRequest } from "./song_export";
+import { getFilesForSong, getSongErrorCode, type SongFilesRequest } from "./song_files";
+import type { DtoSession } from "../dto/dto_session";
+import type { FileRating, SupportFeedback } from "../../domain/entities/feedback";
+import { auth } from "./session_exchange";
+import { swapCredits, swapCreditsPremium, updateCredits, watchAds, type UpdateCreditsOptions } from "./credit_requests";
+import { deleteUser, saveFCMToken, scanAuthQR, sendUserFeedback, sendUserRating } from "./account_requests";
+import { checkVersionForTestLogin, checkVersionString } from "./version_requests";
 
 /** What a deployment fixes about the service: the scheme of its addresses and its key. */
 export interface ApiServiceConfig {
@@ -24,6 +39,8 @@ export interface ApiServiceConfig {
   /** Sent as the `apikey` header; never logged. */
   readonly apiKey: string;
   readonly staticBucketHost: string;
+  /** Sent as "rewardID" when a watched advertisement is claimed. */
+  readonly rewardId: string;
 }
 
 /** The device facilities the service client works with. */
@@ -58,6 +75,8 @@ export class ApiService {
   readonly chosenStorageValidityMillis = 600_000;
   /** The storage ranking was started in advance; cleared when the choice grows old. */
   storagePreloadStarted = false;
+  /** The simulated progress of a merge export; one per service client. */
+  readonly exportProgress = new ExportProgressTimer();
 
   constructor(
     readonly config: ApiServiceConfig,
@@ -141,6 +160,77 @@ export class ApiService {
 
   preloadPreferredStorageIfNeed(): Promise<void> {
     return preloadPreferredStorageIfNeed(this);
+  }
+
+  /** The user's files with the demo entries; with a null token, only what the service shows anyone. */
+  getFiles(token: string | null): Promise<readonly DtoUserFile[]> {
+    return getFiles(this, token);
+  }
+
+  getFilesForSong(request: SongFilesRequest): Promise<EntitySongFile[]> {
+    return getFilesForSong(this, request);
+  }
+
+  getSongErrorCode(token: string, name: string, mode: string): Promise<number> {
+    return getSongErrorCode(this, token, name, mode);
+  }
+
+  deleteSong(token: string, id: number): Promise<boolean> {
+    return deleteSong(this, token, id);
+  }
+
+  exportSong(folders: IAppFolders, token: string, mode: string, request: ExportRequest): Promise<AppPath> {
+    return exportSong(this, folders, token, mode, request);
+  }
+
+  /** The user's service session for the identity provider's token. */
+  auth(token: string): Promise<DtoSession> {
+    return auth(this, token);
+  }
+
+  /** The balance, also published on `creditsStream`; null when the service gave none. */
+  updateCredits(token: string, options?: UpdateCreditsOptions): Promise<ApiResponseWithCredits | null> {
+    return updateCredits(this, token, options);
+  }
+
+  swapCredits(token: string, amount: number): Promise<boolean> {
+    return swapCredits(this, token, amount);
+  }
+
+  swapCreditsPremium(token: string, amount: number): Promise<boolean> {
+    return swapCreditsPremium(this, token, amount);
+  }
+
+  watchAds(token: string): Promise<boolean> {
+    return watchAds(this, token);
+  }
+
+  deleteUser(token: string): Promise<boolean> {
+    return deleteUser(this, token);
+  }
+
+  scanAuthQR(token: string, code: string): Promise<boolean> {
+    return scanAuthQR(this, token, code);
+  }
+
+  sendUserFeedback(token: string, feedback: SupportFeedback): Promise<boolean> {
+    return sendUserFeedback(this, token, feedback);
+  }
+
+  sendUserRating(token: string, rating: FileRating): Promise<boolean> {
+    return sendUserRating(this, token, rating);
+  }
+
+  saveFCMToken(token: string, fcmToken: string): Promise<boolean> {
+    return saveFCMToken(this, token, fcmToken);
+  }
+
+  checkVersionString(): Promise<string> {
+    return checkVersionString(this);
+  }
+
+  checkVersionForTestLogin(): Promise<number | null> {
+    return checkVersionForTestLogin(this);
   }
 
   /** Ends both streams; the main client lets requests in flight finish. */

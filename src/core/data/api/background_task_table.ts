@@ -1,5 +1,6 @@
 import type { BackgroundTaskEnv } from "../../platform/background_tasks";
 import { _getRestrictsIsolated } from "./restricts_fetch_task";
+import { _checkVersionStringIsolated, _saveFCMTokenIsolated, _updateCreditsIsolated } from "./account_tasks";
 
 /**
  * The calls that run in a background worker, by name. Each takes and gives plain
@@ -7,6 +8,9 @@ import { _getRestrictsIsolated } from "./restricts_fetch_task";
  */
 export const backgroundTaskTable = {
   getRestricts: _getRestrictsIsolated,
+  updateCredits: _updateCreditsIsolated,
+  saveFCMToken: _saveFCMTokenIsolated,
+  checkVersionString: _checkVersionStringIsolated,
 } satisfies Record<string, (arg: never, env: BackgroundTaskEnv) => Promise<unknown>>;
 
 export type BackgroundTaskTable = typeof backgroundTaskTable;

@@ -123,7 +123,8 @@ export class HttpClient {
         headers: request.headers,
         params: request.query,
         data: request.body,
-        responseType: request.responseType ?? "text",
+        // axios makes blobs in browsers only (Node would decode the bytes as text): bytes everywhere, see `bodyOf`.
+        responseType: request.responseType === "blob" ? "arraybuffer" : "text",
         signal: AbortSignal.any(signals),
         // Only requests with a body listen to the upload: on a cross-origin request such a
         // listener forces a preflight that plain file hosts need not answer.
@@ -152,7 +153,15 @@ function toResponse<T>(reply: AxiosResponse<T>, request: SentRequest): HttpRespo
   for (const [name, value] of Object.entries(reply.headers as Record<string, string | string[] | number | undefined>)) {
     if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
   }
-  return { status: reply.status, statusMessage: reply.statusText, headers, data: reply.data, request };
+  const data = bodyOf(reply.data, request, headers, reply.status >= 200 && reply.status < 300) as T;
+  return { status: reply.status, statusMessage: reply.statusText, headers, data, request };
+}
+
+/** The bytes of a blob request as a blob; those of a failed reply as text, so that its error can be read. */
+function bodyOf(data: unknown, request: SentRequest, headers: Readonly<Record<string, string>>, ok: boolean): unknown {
+  if (request.responseType !== "blob" || !(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return data;
+  const bytes = data as ArrayBuffer | Uint8Array<ArrayBuffer>;
+  return ok ? new Blob([bytes], { type: headers["content-type"] ?? "" }) : new TextDecoder().decode(bytes);
 }
 
 function toClientError(error: unknown, request: SentRequest, fired: TimeoutKind | null): HttpClientError {

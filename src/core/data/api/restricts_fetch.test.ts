@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestService, testApiKey, type TestService } from "../../../../local_service/testing";
+import { startTestService, testApiKey, testRewardId, type TestService } from "../../../../local_service/testing";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
 import { ConnectivityFake } from "../../platform/connectivity";
 import { UtilPingFake } from "../../platform/util_ping_fake";
@@ -47,7 +47,7 @@ beforeEach(async () => {
     { getRestricts: (arg, env) => _getRestrictsIsolated(arg as RestrictsFetchArg, env, testStepMs) },
   );
   api = new ApiService(
-    { scheme: "http", apiKey: testApiKey, staticBucketHost: service.hostOf("static") },
+    { scheme: "http", apiKey: testApiKey, staticBucketHost: service.hostOf("static"), rewardId: testRewardId },
     { ping: new UtilPingFake(), connectivity, backgroundTasks: tasks },
   );
 });

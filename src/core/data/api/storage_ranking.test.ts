@@ -25,7 +25,7 @@ beforeEach(async () => {
   ping = new UtilPingFake();
   const connectivity = new ConnectivityFake();
   api = new ApiService(
-    { scheme: "https", apiKey: "key", staticBucketHost: "static.test" },
+    { scheme: "https", apiKey: "key", staticBucketHost: "static.test", rewardId: "reward" },
     { ping, connectivity, backgroundTasks: new BackgroundTasksInline({ connectivity }) },
   );
 });

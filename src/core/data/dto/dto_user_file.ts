@@ -1,4 +1,6 @@
 import { dequal } from "dequal";
+import { statusOfServiceText } from "../../domain/enums/files_statuses";
+import { EntityUserFile } from "../../domain/entities/entity_user_file";
 import type { FieldsOf } from "../../utils/fields_of";
 import { readInt, readIntOrNull, readText, readTextOrNull, readBoolOrNull } from "./json_reader";
 import type { JsonObject } from "./json_reader";
@@ -55,6 +57,20 @@ export class DtoUserFile {
       stems: this.stems,
       isLocalOnly: this.isLocalOnly,
     };
+  }
+
+  toEntity(): EntityUserFile {
+    return new EntityUserFile({
+      name: this.name,
+      isAwsStorage: this.isAwsStorage,
+      stems: this.stems,
+      filePath: this.filePath,
+      status: statusOfServiceText(this.status),
+      id: this.id,
+      isFeedbackGiven: this.isFeedbackGiven,
+      isLocalOnly: this.isLocalOnly,
+      isMessageError: this.isMessageError,
+    });
   }
 
   equals(other: unknown): boolean {

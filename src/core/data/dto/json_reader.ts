@@ -1,6 +1,8 @@
 // Strict readers of decoded JSON: a value of another type is an error, never a guess,
 // so a record that is not what we wrote or what the service promised reads as unreadable.
 
+import { parseStrictInt } from "../wire_format";
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A value that is not of the expected JSON type. Names the key and the types, never the value. */
@@ -57,6 +59,14 @@ export const readInt = (json: JsonObject, key: string): number => expectInt(json
 export const readText = (json: JsonObject, key: string): string => expectText(json[key], key);
 export const readBool = (json: JsonObject, key: string): boolean => expectBool(json[key], key);
 export const readTextList = (json: JsonObject, key: string): readonly string[] => expectTextList(json[key], key);
+
+/** A text holding a decimal integer, as the service sends balances and ids. */
+export function readDecimalInt(json: JsonObject, key: string): number {
+  const text = readText(json, key);
+  const value = parseStrictInt(text);
+  if (value === null) throw new JsonReadError(key, "a decimal integer text", text);
+  return value;
+}
 
 export const readIntOrNull = (json: JsonObject, key: string): number | null => orNull(expectInt, json[key], key);
 export const readTextOrNull = (json: JsonObject, key: string): string | null => orNull(expectText, json[key], key);

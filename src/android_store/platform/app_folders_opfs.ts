@@ -1,0 +1,86 @@
+import { checkedAppPath, type AppPath } from "../../core/data/app_paths";
+import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../../core/platform/app_folders";
+
+// Chromium's `move` is not in the DOM typings yet.
+type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+
+/**
+ * The app folders in the Origin Private File System. A handle made with `create: true` is
+ * visible at once, empty, so a file is written under a temporary name and moved into place
+ * once complete.
+ */
+export class AppFoldersOpfs implements IAppFolders {
+  /** `root` gives the support folder; the origin's own root unless a test gives a folder of its own. */
+  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  async exists(path: AppPath): Promise<boolean> {
+    const [parentPath, name] = splitLast(checkedAppPath(path, { entry: false }));
+    if (name === undefined) return true;
+    try {
+      const parent = await this._folder(parentPath, false);
+      for await (const entry of parent.keys()) if (entry === name) return true;
+      return false;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async listNames(folder: AppPath): Promise<string[]> {
+    const handle = await this._folder(checkedAppPath(folder, { entry: false }), false);
+    const names: string[] = [];
+    for await (const name of handle.keys()) if (!isTemporaryName(name)) names.push(name);
+    return names.sort();
+  }
+
+  async readFile(path: AppPath): Promise<Blob> {
+    const [parentPath, name] = this._entry(path);
+    const parent = await this._folder(parentPath, false);
+    return (await parent.getFileHandle(name)).getFile();
+  }
+
+  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    const [parentPath, name] = this._entry(path);
+    const parent = await this._folder(parentPath, true);
+    const temporary = temporaryName();
+    const handle = (await parent.getFileHandle(temporary, { create: true })) as MovableFileHandle;
+    try {
+      const blob = await contentOf(content);
+      const writable = await handle.createWritable();
+      await blob.stream().pipeTo(writable);
+      await handle.move(name);
+    } catch (error) {
+      await parent.removeEntry(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async deleteFolder(folder: AppPath): Promise<void> {
+    const [parentPath, name] = this._entry(folder);
+    try {
+      const parent = await this._folder(parentPath, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  private _entry(path: AppPath): [AppPath, string] {
+    const [parentPath, name] = splitLast(checkedAppPath(path, { entry: true }));
+    return [parentPath, name!];
+  }
+
+  private async _folder(path: AppPath, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this._root();
+    for (const name of path) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+}
+
+function splitLast(path: AppPath): [AppPath, string | undefined] {
+  return [path.slice(0, -1), path.at(-1)];
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotFoundError";
+}

@@ -1,0 +1,209 @@
+import { EntityDTOWithData, type EntityDTOBase } from "../../domain/entities/entity_dto_base";
+import type { EntitySession } from "../../domain/entities/entity_session";
+import type { EntitySongFile } from "../../domain/entities/entity_song_file";
+import type { EntityUserFile } from "../../domain/entities/entity_user_file";
+import { FilesStatuses, serviceTextOfStatus } from "../../domain/enums/files_statuses";
+import { ModesEnum } from "../../domain/enums/modes_enum";
+import type { IAppFolders } from "../../platform/app_folders";
+import { reportNonFatal } from "../../utils/helper_analytics";
+import { TimeoutError } from "../../utils/timeout_error";
+import { NoInternetException, ServerException, TimeoutExceptionData } from "../api/api_exceptions";
+import type { ApiService } from "../api/api_service";
+import { HelperRepositoryError } from "../api/helper_repository_error";
+import type { ExportRequest } from "../api/song_export";
+import { stemFolderPath, type AppPath } from "../app_paths";
+import type { DtoUserFile } from "../dto/dto_user_file";
+import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
+import type { AbstractRepoUsers } from "./abstract_repo_users";
+import { localStemsOf } from "./local_stems";
+import { mergeUserFiles } from "./user_files_merge";
+
+/** A time-out or no connection at all. */
+function isUnreachable(failure: unknown): boolean {
+  return failure instanceof TimeoutExceptionData || failure instanceof TimeoutError || failure instanceof NoInternetException;
+}
+
+/** Failures that mean the service could not be reached or had no answer: the cached list stands in. */
+function isNetworkFailure(failure: unknown): boolean {
+  return isUnreachable(failure) || (failure instanceof ServerException && failure.code === 500);
+}
+
+/** The user's files, their stems, deletion and the merge export; the cached list lives in the key-value store. */
+export class RepoSongs {
+  /** The last merged list. */
+  files: readonly DtoUserFile[] = [];
+  private readonly _errors = new HelperRepositoryError();
+
+  constructor(
+    private readonly _apiService: ApiService,
+    private readonly _repoUsers: AbstractRepoUsers,
+    private readonly _appFolders: IAppFolders,
+  ) {}
+
+  get tokenID(): Promise<string> {
+    return this._repoUsers.token;
+  }
+
+  get session(): EntitySession | null {
+    return this._repoUsers.session.value;
+  }
+
+  /**
+   * The service's list merged with the cached one. A network failure shows the cached list
+   * and goes out once on the service client's `errorStream`; other failures fail the call.
+   */
+  async getUserFilesList(): Promise<EntityDTOBase<EntityUserFile[]>> {
+    try {
+      const hasSession = this._errors.checkSession(this.session, this._repoUsers, { notifyError: false }) === null;
+      const cached = await this._getCachedSongs();
+      let fetched: readonly DtoUserFile[] = [];
+      let failed = false;
+      try {
+        fetched = await this._apiService.getFiles(await this._tokenOrNull());
+      } catch (failure) {
+        if (!isNetworkFailure(failure)) return this._errors.handleError(failure);
+        this._apiService.errorStream.add(this._errors.handleError(failure));
+        failed = true;
+      }
+      const { files, saved } = await mergeUserFiles({
+        cached,
+        fetched,
+        failed,
+        hasSession,
+        hasStems: (file) => this._hasStems(file),
+      });
+      if (saved !== null) this._saveCachedSongs(saved);
+      this.files = files;
+      return new EntityDTOWithData(files.map((file) => file.toEntity()));
+    } catch (failure) {
+      return this._errors.handleError(failure);
+    }
+  }
+
+  /** The stems from the file's stem folder when it holds a complete set, otherwise from the service. */
+  async getSongFilesList(
+    name: string,
+    status: FilesStatuses,
+    id: number,
+    cancelToken?: AbortSignal,
+  ): Promise<EntityDTOBase<EntitySongFile[]>> {
+    const isDemo = status === FilesStatuses.demo;
+    const local = await this._localStems(name, status, id);
+    if (local !== null) return new EntityDTOWithData(local);
+    const noSession = this._errors.checkSession<EntitySongFile[]>(this.session, this._repoUsers, { notifyError: !isDemo });
+    if (noSession !== null && !isDemo) return noSession;
+    try {
+      const files = await this._apiService.getFilesForSong({
+        token: await this._tokenOrNull(),
+        serverURL: this.session?.serverURL ?? null,
+        id,
+        status: serviceTextOfStatus(status),
+        name,
+        mode: ModesEnum.pro,
+        cancelToken,
+      });
+      return new EntityDTOWithData(files);
+    } catch (failure) {
+      return this._errors.handleError(failure);
+    }
+  }
+
+  /** The error code of a failed file; -1 when the service gives none. */
+  getFileError(name: string): Promise<EntityDTOBase<number>> {
+    return this._sessionBound((token) => this._apiService.getSongErrorCode(token, name, ModesEnum.pro));
+  }
+
+  /**
+   * Deletes the file on the service and from the cached list. A file the service no longer
+   * knows leaves the cache; a local-only file leaves it even when the service cannot be reached.
+   */
+  async deleteSoundFile(id: number, isLocalOnly: boolean, name: string): Promise<EntityDTOBase<boolean>> {
+    const noSession = this._errors.checkSession<boolean>(this.session, this._repoUsers);
+    if (noSession !== null) {
+      const cached = await this._getCachedSongs();
+      this._saveCachedSongs(cached.filter((file) => file.id !== id));
+      void this.clearSongCache(id, name);
+      return noSession;
+    }
+    try {
+      const deleted = await this._apiService.deleteSong(await this.tokenID, id);
+      if (deleted || isLocalOnly) this._forget(id);
+      return new EntityDTOWithData(deleted);
+    } catch (failure) {
+      if (String(failure).includes("song not found") || (isUnreachable(failure) && isLocalOnly)) this._forget(id);
+      if (!isLocalOnly) return this._errors.handleError(failure);
+      reportNonFatal(failure);
+      return new EntityDTOWithData(true);
+    }
+  }
+
+  /** Removes the file's stem folder with everything in it; failures are only reported. */
+  async clearSongCache(id: number, name: string): Promise<void> {
+    try {
+      await this._appFolders.deleteFolder(stemFolderPath(id, name));
+    } catch (failure) {
+      reportNonFatal(failure);
+    }
+  }
+
+  /** The merged mix, written where the request says. */
+  getExportingFile(request: ExportRequest): Promise<EntityDTOBase<AppPath>> {
+    return this._sessionBound((token) => this._apiService.exportSong(this._appFolders, token, ModesEnum.pro, request));
+  }
+
+  private async _localStems(name: string, status: FilesStatuses, id: number): Promise<EntitySongFile[] | null> {
+    const isDemo = status === FilesStatuses.demo;
+    try {
+      if (!isDemo && status !== FilesStatuses.done) return null;
+      const cached = await this._getCachedSongs();
+      if (!isDemo && !cached.some((file) => file.id === id)) return null;
+      const folder = stemFolderPath(id, name);
+      if (!(await this._appFolders.exists(folder))) return null;
+      return localStemsOf(await this._appFolders.listNames(folder), isDemo);
+    } catch (failure) {
+      reportNonFatal(failure);
+      return null;
+    }
+  }
+
+  private async _hasStems(file: DtoUserFile): Promise<boolean> {
+    const folder = stemFolderPath(file.id, file.name);
+    return (await this._appFolders.exists(folder)) && (await this._appFolders.listNames(folder)).length > 0;
+  }
+
+  /** The cached list; when it cannot be read, the last merged one. */
+  private async _getCachedSongs(): Promise<readonly DtoUserFile[]> {
+    try {
+      return await HelperSharedPreferencesData.getCachedSongs();
+    } catch (failure) {
+      reportNonFatal(failure);
+      return this.files;
+    }
+  }
+
+  /** Not waited for: the list is shown at once. */
+  private _saveCachedSongs(files: readonly DtoUserFile[]): void {
+    HelperSharedPreferencesData.saveCachedSongs(files).catch(reportNonFatal);
+  }
+
+  private _forget(id: number): void {
+    this.files = this.files.filter((file) => file.id !== id);
+    this._saveCachedSongs(this.files);
+  }
+
+  /** The identity token; none for the text "null", which the provider gives when nobody is signed in. */
+  private async _tokenOrNull(): Promise<string | null> {
+    const token = await this.tokenID;
+    return token === "null" ? null : token;
+  }
+
+  private async _sessionBound<T>(call: (token: string) => Promise<T>): Promise<EntityDTOBase<T>> {
+    const noSession = this._errors.checkSession<T>(this.session, this._repoUsers);
+    if (noSession !== null) return noSession;
+    try {
+      return new EntityDTOWithData(await call(await this.tokenID));
+    } catch (failure) {
+      return this._errors.handleError(failure);
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import type { ApiService } from "../api/api_service";
+import { AbstractRepoUsers } from "./abstract_repo_users";
+
+/** A users repository for Node tests: the identity token is whatever the test sets. */
+export class RepoUsersForTests extends AbstractRepoUsers {
+  constructor(
+    api: ApiService,
+    public identityToken: string,
+  ) {
+    super(api);
+  }
+
+  override get token(): Promise<string> {
+    return Promise.resolve(this.identityToken);
+  }
+}

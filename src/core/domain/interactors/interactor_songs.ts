@@ -1,0 +1,28 @@
+import type { ExportRequest } from "../../data/api/song_export";
+import type { AppPath } from "../../data/app_paths";
+import type { RepoSongs } from "../../data/repos/repo_songs";
+import type { EntityDTOBase } from "../entities/entity_dto_base";
+import type { EntitySongFile } from "../entities/entity_song_file";
+import type { FilesStatuses } from "../enums/files_statuses";
+
+/** The mixer's way to the song repository. */
+export class InteractorSongs {
+  constructor(private readonly _repo: RepoSongs) {}
+
+  /** `cancelToken` is the mixer's: it cancels the request when the mixer closes. */
+  getSongFiles(name: string, status: FilesStatuses, id: number, cancelToken?: AbortSignal): Promise<EntityDTOBase<EntitySongFile[]>> {
+    return this._repo.getSongFilesList(name, status, id, cancelToken);
+  }
+
+  getErrorInfo(name: string): Promise<EntityDTOBase<number>> {
+    return this._repo.getFileError(name);
+  }
+
+  getExportingFile(request: ExportRequest): Promise<EntityDTOBase<AppPath>> {
+    return this._repo.getExportingFile(request);
+  }
+
+  deleteUserFile(id: number, isLocalOnly: boolean, name: string): Promise<EntityDTOBase<boolean>> {
+    return this._repo.deleteSoundFile(id, isLocalOnly, name);
+  }
+}

@@ -1,0 +1,88 @@
+// The behaviour every edition of the app folders keeps. Plain checks, no test library: the
+// browser runs these same cases against the private file system edition on the app's page.
+import type { IAppFolders } from "./app_folders";
+
+function check(holds: boolean, what: string): void {
+  if (!holds) throw new Error(`App folders contract broken: ${what}`);
+}
+
+async function textOf(folders: IAppFolders, path: readonly string[]): Promise<string> {
+  return (await folders.readFile(path)).text();
+}
+
+async function failure(run: () => Promise<unknown>): Promise<unknown> {
+  return run().then(
+    () => null,
+    (error: unknown) => error ?? "failed",
+  );
+}
+
+const song = ["7_Song.mp3"];
+const stem = [...song, "vocals.mp3"];
+
+/** Each case gets an empty support folder of its own. */
+export const appFoldersContract: Readonly<Record<string, (folders: IAppFolders) => Promise<void>>> = {
+  "a written file reads back, in folders made on the way": async (folders) => {
+    await folders.writeFile(["exports", "deep", "mix.mp3"], new Blob(["mixed"]));
+    check(await folders.exists(["exports"]), "the first folder exists");
+    check(await folders.exists(["exports", "deep", "mix.mp3"]), "the file exists");
+    check((await textOf(folders, ["exports", "deep", "mix.mp3"])) === "mixed", "the file holds what was written");
+  },
+  "a second write replaces the file": async (folders) => {
+    await folders.writeFile(stem, new Blob(["first"]));
+    await folders.writeFile(stem, new Blob(["second"]));
+    check((await textOf(folders, stem)) === "second", "the file holds the second write");
+    check((await folders.listNames(song)).join() === "vocals.mp3", "one file is listed");
+  },
+  "a download is not visible until it is complete": async (folders) => {
+    const seen: { exists?: boolean; names?: string } = {};
+    await folders.writeFile(stem, async () => {
+      seen.exists = await folders.exists(stem);
+      seen.names = (await folders.listNames(song)).join();
+      return new Blob(["downloaded"]);
+    });
+    check(seen.exists === false && seen.names === "", "nothing is visible during the download");
+    check((await textOf(folders, stem)) === "downloaded", "the file holds the download");
+  },
+  "a failed download leaves nothing and keeps an older file": async (folders) => {
+    const cut = new Error("connection cut");
+    check((await failure(() => folders.writeFile(stem, () => Promise.reject(cut)))) === cut, "the download's failure");
+    check(!(await folders.exists(stem)), "no file after a failed first download");
+    check((await folders.listNames(song)).length === 0, "no unfinished file is listed");
+    await folders.writeFile(stem, new Blob(["older"]));
+    await failure(() => folders.writeFile(stem, () => Promise.reject(cut)));
+    check((await textOf(folders, stem)) === "older", "the older file is untouched");
+  },
+  "a folder lists its files and folders, sorted; a missing one fails": async (folders) => {
+    await folders.writeFile([...song, "other.mp3"], new Blob(["o"]));
+    await folders.writeFile([...song, "takes", "take.wav"], new Blob(["t"]));
+    await folders.writeFile([...song, "bass.mp3"], new Blob(["b"]));
+    check((await folders.listNames(song)).join() === "bass.mp3,other.mp3,takes", "the names in order");
+    check((await folders.listNames([])).join() === "7_Song.mp3", "the support folder lists its folder");
+    check((await failure(() => folders.listNames(["missing"]))) !== null, "listing a missing folder fails");
+  },
+  "a missing path does not exist and cannot be read": async (folders) => {
+    check(!(await folders.exists(["missing"])), "a missing folder");
+    check(!(await folders.exists(["missing", "file.mp3"])), "a file in a missing folder");
+    check((await failure(() => folders.readFile(["missing.mp3"]))) !== null, "reading a missing file fails");
+  },
+  "deleting a folder removes everything in it; a missing one is no failure": async (folders) => {
+    await folders.writeFile(stem, new Blob(["v"]));
+    await folders.writeFile([...song, "takes", "take.wav"], new Blob(["t"]));
+    await folders.writeFile(["8_Other.mp3", "bass.mp3"], new Blob(["b"]));
+    await folders.deleteFolder(song);
+    check(!(await folders.exists(song)), "the folder is gone");
+    check(await folders.exists(["8_Other.mp3", "bass.mp3"]), "the other folder stays");
+    await folders.deleteFolder(["missing"]);
+  },
+  "a segment that could leave its folder is refused before anything is touched": async (folders) => {
+    await folders.writeFile(stem, new Blob(["v"]));
+    for (const path of [[".."], ["a/b"], ["..", "x"], [""], ["."], ["a\\b"], [...song, ".."]]) {
+      check((await failure(() => folders.exists(path))) !== null, `exists refuses ${JSON.stringify(path)}`);
+      check((await failure(() => folders.writeFile(path, new Blob(["x"])))) !== null, `writing refuses ${JSON.stringify(path)}`);
+      check((await failure(() => folders.deleteFolder(path))) !== null, `deleting refuses ${JSON.stringify(path)}`);
+    }
+    check((await failure(() => folders.deleteFolder([]))) !== null, "the support folder itself cannot be deleted");
+    check(await folders.exists(stem), "nothing was deleted");
+  },
+};

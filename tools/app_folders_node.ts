@@ -1,0 +1,69 @@
+import { createWriteStream } from "node:fs";
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import { checkedAppPath, type AppPath } from "../src/core/data/app_paths";
+import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../src/core/platform/app_folders";
+
+/** The app folders over a folder of the machine, for Node tests. */
+export class AppFoldersNode implements IAppFolders {
+  constructor(readonly root: string) {}
+
+  /** Over a new temporary folder; `remove` takes it away again. */
+  static async inTempFolder(): Promise<AppFoldersNode> {
+    return new AppFoldersNode(await mkdtemp(join(tmpdir(), "app-folders-")));
+  }
+
+  async remove(): Promise<void> {
+    await rm(this.root, { recursive: true, force: true });
+  }
+
+  async exists(path: AppPath): Promise<boolean> {
+    try {
+      await stat(this._place(path, false));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async listNames(folder: AppPath): Promise<string[]> {
+    const names = await readdir(this._place(folder, false));
+    return names.filter((name) => !isTemporaryName(name)).sort();
+  }
+
+  async readFile(path: AppPath): Promise<Blob> {
+    return new Blob([await readFile(this._place(path, true))]);
+  }
+
+  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    const target = this._place(path, true);
+    const folder = this._place(path.slice(0, -1), false);
+    await mkdir(folder, { recursive: true });
+    const temporary = join(folder, temporaryName());
+    try {
+      const blob = await contentOf(content);
+      await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(temporary));
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  async deleteFolder(folder: AppPath): Promise<void> {
+    await rm(this._place(folder, true), { recursive: true, force: true });
+  }
+
+  private _place(path: AppPath, entry: boolean): string {
+    return join(this.root, ...checkedAppPath(path, { entry }));
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === "ENOENT";
+}
