@@ -99,6 +99,13 @@ describe("CustomRetryInterceptor", () => {
     expect(api.serverRootURL).toBe(`http://${service.hostOf("api")}`);
   });
 
+  it("never re-sends a request to a whole address elsewhere, even on the main client", async () => {
+    await service.script({ host: "files", path: "/song.mp3", status: 504 });
+    const address = `http://${service.hostOf("files")}/song.mp3?apikey=secret`;
+    expect((await httpFailureOf(api.defaultClient.request({ method: "GET", path: address }))).response?.status).toBe(504);
+    expect((await service.log("files")).map((entry) => entry.path)).toEqual(["/song.mp3"]);
+  });
+
   it("never replaces a host the user chose: only the same host is tried again", async () => {
     await HelperSharedPreferencesData.saveSavedIntermediateServer(
       new DTOIntermediate({ proxyUrl: "chosen.localhost:1", setDate: Date.now(), isWorks: true, isManual: true }),

@@ -63,7 +63,7 @@ export class CustomRetryInterceptor implements HttpInterceptor {
 
     const delay = this._getDelay(attempt);
     this.logPrint(
-      `[${request.path}] An error occurred during request, trying again (attempt: ${attempt}/${max}, wait ${delay} ms, error: ${describe(error.cause ?? error)})`,
+      `[${new URL(request.path, `${request.baseUrl}/`).pathname}] An error occurred during request, trying again (attempt: ${attempt}/${max}, wait ${delay} ms, error: ${describe(error.cause ?? error)})`,
     );
     let body = request.body;
     if (body instanceof FormData) {
@@ -104,7 +104,7 @@ export class CustomRetryInterceptor implements HttpInterceptor {
   }
 
   private async _retryEvaluator(error: HttpClientError, attempt: number, hosts: readonly string[]): Promise<_RetryInfo> {
-    if (error.request.baseUrl !== this.apiService.serverRootURL) return noRetry;
+    if (addressedBase(error.request) !== this.apiService.serverRootURL) return noRetry;
     if (!this._isRetryable(error)) return noRetry;
     if (this.apiService.ports.connectivity.isOffline()) return noRetry;
     if (attempt <= 1) return { shouldRetry: true, host: null };
@@ -140,6 +140,11 @@ export class CustomRetryInterceptor implements HttpInterceptor {
       reportNonFatal(failure);
     }
   }
+}
+
+/** The base address a request went to: a whole address in its path wins over the client's base. */
+function addressedBase(request: SentRequest): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(request.path) ? new URL(request.path).origin : request.baseUrl;
 }
 
 function describe(error: unknown): string {
