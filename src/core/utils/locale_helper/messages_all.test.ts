@@ -13,6 +13,7 @@ describe("catalogue index", () => {
     ["he_IL", true, "כן"],
     ["HE", true, "כן"],
     ["de_DE", true, "Ja"],
+    ["pt-BR", true, "Sim"],
     ["iw", false, "Yes"],
     ["zz", false, "Yes"],
     ["C", false, "Yes"],
@@ -46,7 +47,7 @@ describe("catalogue index", () => {
 });
 
 describe("catalogue loading", () => {
-  const otherLanguages = ["ar", "de", "es", "fr", "he"];
+  const otherLanguages = ["ar", "de", "es", "fr", "he", "hi", "it", "kk", "pt", "ru", "tr", "uk"];
   afterEach(() => otherLanguages.forEach((code) => vi.doUnmock(`./intl/messages_${code}.json`)));
 
   it("has only English at start and fetches another language's catalogue when asked", async () => {

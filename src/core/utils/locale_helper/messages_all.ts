@@ -14,6 +14,13 @@ const _catalogueLoaders: ReadonlyMap<string, () => Promise<CatalogueTexts>> = ne
   ["es", () => import("./intl/messages_es.json").then((module) => module.default)],
   ["fr", () => import("./intl/messages_fr.json").then((module) => module.default)],
   ["he", () => import("./intl/messages_he.json").then((module) => module.default)],
+  ["hi", () => import("./intl/messages_hi.json").then((module) => module.default)],
+  ["it", () => import("./intl/messages_it.json").then((module) => module.default)],
+  ["kk", () => import("./intl/messages_kk.json").then((module) => module.default)],
+  ["pt", () => import("./intl/messages_pt.json").then((module) => module.default)],
+  ["ru", () => import("./intl/messages_ru.json").then((module) => module.default)],
+  ["tr", () => import("./intl/messages_tr.json").then((module) => module.default)],
+  ["uk", () => import("./intl/messages_uk.json").then((module) => module.default)],
 ]);
 
 /** A catalogue's texts by key; a map, so that a key such as "constructor" finds nothing. */

@@ -6,8 +6,18 @@ import en from "./messages_en.json";
 import es from "./messages_es.json";
 import fr from "./messages_fr.json";
 import he from "./messages_he.json";
+import hi from "./messages_hi.json";
+// Named apart from the test function `it`.
+import italian from "./messages_it.json";
+import kk from "./messages_kk.json";
+import pt from "./messages_pt.json";
+import ru from "./messages_ru.json";
+import tr from "./messages_tr.json";
+import uk from "./messages_uk.json";
 
-const catalogues: [string, Readonly<Record<string, string>>][] = Object.entries({ ar, de, en, es, fr, he });
+const catalogues: [string, Readonly<Record<string, string>>][] = Object.entries({
+  ar, de, en, es, fr, he, hi, it: italian, kk, pt, ru, tr, uk,
+});
 
 // The mixer tells stems apart by these names, and the support form stores and sends the purpose's text.
 const mixerStemNames: readonly CatalogueKey[] = [
@@ -60,12 +70,17 @@ describe.each(catalogues)("catalogue %s", (_code, texts) => {
 });
 
 describe("snack-bar action", () => {
-  // The English, Hebrew and French rows are the Cyrillic letters O and K, not Latin ones.
+  // Some rows are the Cyrillic letters O and K, others the Latin ones; they look alike.
   it.each([
     ["en", en.comOk, "\u041E\u041A"],
     ["he", he.comOk, "\u041E\u041A"],
     ["fr", fr.comOk, "\u041E\u041A"],
+    ["it", italian.comOk, "\u041E\u041A"],
+    ["pt", pt.comOk, "\u041E\u041A"],
+    ["ru", ru.comOk, "\u041E\u041A"],
+    ["uk", uk.comOk, "\u041E\u041A"],
     ["de", de.comOk, "OK"],
+    ["tr", tr.comOk, "OK"],
   ])("reads as given in %s", (_code, text, expected) => {
     expect(text).toBe(expected);
   });
