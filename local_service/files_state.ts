@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -31,7 +31,7 @@ export interface NewFile {
   readonly errorCode: number | null;
 }
 
-const defaultStepMs = 1_500;
+export const defaultStepMs = 1_500;
 const toneSeconds = 3;
 // Far from the users' ids, which count from 1.
 const demoId = 9_001;
@@ -69,8 +69,11 @@ export class FilesState {
   private _jobs = new AbortController();
   private readonly _removals: Array<Promise<void>> = [];
 
-  /** Adds the file with a tone as its song and starts its separation; `separated` ends with the job. */
-  async add(file: NewFile): Promise<{ readonly added: ServiceFile; readonly separated: Promise<void> }> {
+  /**
+   * Adds the file and starts its separation; `separated` ends with the job. Its song is
+   * `song` (an upload) or a tone.
+   */
+  async add(file: NewFile, song?: Buffer): Promise<{ readonly added: ServiceFile; readonly separated: Promise<void> }> {
     const id = this._nextId++;
     const added: ServiceFile = {
       id,
@@ -82,7 +85,10 @@ export class FilesState {
       folder: await this._folderFor(id),
     };
     this._files.set(added.id, added);
-    await makeTone(join(added.folder, "source.mp3"), toneSeconds);
+    const source = join(added.folder, "source.mp3");
+    // ffmpeg reads the format from the bytes, whatever the name says.
+    if (song === undefined) await makeTone(source, toneSeconds);
+    else await writeFile(source, song);
     return { added, separated: this._separate(added, file, this._jobs.signal) };
   }
 

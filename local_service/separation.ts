@@ -1,40 +1,9 @@
 // Real audio for the stand-in service, made with ffmpeg: a song is a short stereo tone, its
 // stems are filtered copies of it, and a merge mixes stems at their volumes. Everything is
 // small (mono stems, low bit rate) so tests stay quick.
-import ffmpegPackage from "@ffmpeg-installer/ffmpeg";
-import { spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { formatDouble } from "../src/core/data/wire_format";
-
-/** ffmpeg on PATH when there is one, else the one the npm package brings. */
-function ffmpegPath(): string {
-  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(folder, "ffmpeg");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return ffmpegPackage.path;
-}
-
-const ffmpeg = ffmpegPath();
-
-function runFfmpeg(args: readonly string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(ffmpeg, ["-hide_banner", "-loglevel", "error", "-y", ...args], { stdio: ["ignore", "ignore", "pipe"] });
-    const errors: Buffer[] = [];
-    child.stderr.on("data", (chunk: Buffer) => errors.push(chunk));
-    child.once("error", reject);
-    child.once("exit", (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`ffmpeg failed (${code}): ${Buffer.concat(errors).toString().slice(-500)}`));
-    });
-  });
-}
+import { runFfmpeg } from "./ffmpeg";
 
 const mp3Output = ["-ar", "22050", "-codec:a", "libmp3lame", "-b:a", "32k"];
 

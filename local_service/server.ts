@@ -6,8 +6,10 @@ import { controlServer, type ControlledParts } from "./control";
 import { addFormParsing } from "./form";
 import { HostRoles, addHostRouting, addRoutesForRole, isApiRole } from "./host_roles";
 import { apiRoutes } from "./hosts/api";
+import { outsideFilesRoutes } from "./hosts/outside_files";
 import { siteRoutes } from "./hosts/site";
 import { staticBucketRoutes } from "./hosts/static_bucket";
+import { storageRoutes } from "./hosts/storage";
 import { userFilesRoutes } from "./hosts/user_files";
 import { listenOnLoopback } from "./loopback";
 import { RequestLog, addRequestLogging } from "./request_log";
@@ -53,10 +55,12 @@ function mainServer(settings: ServiceSettings, parts: ControlledParts, quiet: bo
 
   for (const [, role] of roles.entries()) {
     if (isApiRole(role)) addRoutesForRole(app, role, (scope) => apiRoutes(scope, settings, state));
+    if (role.startsWith("stor")) addRoutesForRole(app, role, (scope) => storageRoutes(scope, settings, state));
   }
   addRoutesForRole(app, "site", (scope) => siteRoutes(scope, settings));
   addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings));
   addRoutesForRole(app, "user1", (scope) => userFilesRoutes(scope, settings, state));
+  addRoutesForRole(app, "files", outsideFilesRoutes);
   // Fastify's own 404 prints the whole address, query and all.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));
   return app;

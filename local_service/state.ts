@@ -1,4 +1,5 @@
 import { FilesState } from "./files_state";
+import { UploadSlots } from "./uploads_state";
 
 /** A user's balances, in whole credits, and the push token their app sent last. */
 export interface UserRecord {
@@ -24,6 +25,7 @@ export class ServiceState {
   private readonly pinCodes = new Set<string>();
   readonly feedback: FeedbackRecord[] = [];
   readonly files = new FilesState();
+  readonly uploads = new UploadSlots();
 
   /** The user with this id; a user seen for the first time starts with the seeded balances. */
   user(id: string): UserRecord {
@@ -53,5 +55,6 @@ export class ServiceState {
     this.pinCodes.clear();
     this.feedback.length = 0;
     this.files.reset();
+    this.uploads.reset();
   }
 }

@@ -4,6 +4,7 @@ import type { ServiceSettings } from "../settings";
 import type { ServiceState } from "../state";
 import { accountRoutes } from "./api_account";
 import { filesRoutes } from "./api_files";
+import { uploadRoutes } from "./api_uploads";
 
 // The build number the version check at the API root reports.
 const buildNumber = 78;
@@ -16,4 +17,5 @@ export function apiRoutes(scope: FastifyInstance, settings: ServiceSettings, sta
 
   accountRoutes(scope, settings, state);
   filesRoutes(scope, settings, state);
+  uploadRoutes(scope, settings, state);
 }

@@ -107,3 +107,23 @@ export class TooManyRequestsException extends Error {
     return `${this.name}: ${this.message}`;
   }
 }
+
+/**
+ * An outside address the app cannot read: not a web address, or a host that gives no
+ * answer the app may read (a browser refuses a cross-origin read that way too).
+ */
+export class LinkUnreadableException extends Error {
+  override readonly name = "LinkUnreadableException";
+
+  constructor(
+    message: string,
+    /** The address's host, when it has one. */
+    readonly host: string | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.host ?? ""}`;
+  }
+}

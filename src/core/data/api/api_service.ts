@@ -31,6 +31,9 @@ import { auth } from "./session_exchange";
 import { swapCredits, swapCreditsPremium, updateCredits, watchAds, type UpdateCreditsOptions } from "./credit_requests";
 import { deleteUser, saveFCMToken, scanAuthQR, sendUserFeedback, sendUserRating } from "./account_requests";
 import { checkVersionForTestLogin, checkVersionString } from "./version_requests";
+import { requestUploadFileOrURL, type UploadRequest } from "./upload_request";
+import { uploadRecordedAudio, type TakeUpload } from "./take_upload";
+import { getFileNameFromExternalUrlIfProvided, saveFileFromExternalURL, type ExternalDownload } from "./external_import";
 
 /** What a deployment fixes about the service: the scheme of its addresses and its key. */
 export interface ApiServiceConfig {
@@ -75,6 +78,8 @@ export class ApiService {
   readonly chosenStorageValidityMillis = 600_000;
   /** The storage ranking was started in advance; cleared when the choice grows old. */
   storagePreloadStarted = false;
+  /** Set by the storage upload once it has reported its own failure, so the upload request does not report it again. */
+  uploadFailed = false;
   /** The simulated progress of a merge export; one per service client. */
   readonly exportProgress = new ExportProgressTimer();
 
@@ -223,6 +228,25 @@ export class ApiService {
 
   saveFCMToken(token: string, fcmToken: string): Promise<boolean> {
     return saveFCMToken(this, token, fcmToken);
+  }
+
+  /** Sends a song for separation; true once the service confirmed it. */
+  requestUploadFileOrURL(folders: IAppFolders, token: string, request: UploadRequest): Promise<boolean> {
+    return requestUploadFileOrURL(this, folders, token, request);
+  }
+
+  /** Sends a karaoke take of a user file; true once it is stored. */
+  uploadRecordedAudio(folders: IAppFolders, token: string, upload: TakeUpload): Promise<boolean> {
+    return uploadRecordedAudio(this, folders, token, upload);
+  }
+
+  /** The file name a web server announces for an address, as one safe path segment; null when none. */
+  getFileNameFromExternalUrlIfProvided(address: string, cancelToken?: AbortSignal): Promise<string | null> {
+    return getFileNameFromExternalUrlIfProvided(this, address, cancelToken);
+  }
+
+  saveFileFromExternalURL(folders: IAppFolders, download: ExternalDownload): Promise<AppPath> {
+    return saveFileFromExternalURL(this, folders, download);
   }
 
   checkVersionString(): Promise<string> {

@@ -5,6 +5,7 @@ import {
   ErrorAuthProblems,
   ErrorBase,
   ErrorFileSize,
+  ErrorLinkUnreadable,
   ErrorNoInternet,
   ErrorNoSession,
   ErrorServer,
@@ -18,6 +19,7 @@ import { TimeoutError } from "../../utils/timeout_error";
 import {
   ApiException,
   AuthProblemException,
+  LinkUnreadableException,
   NoInternetException,
   ServerException,
   TimeoutExceptionData,
@@ -71,6 +73,7 @@ function toErrorBase(error: unknown, stackTrace: string | null): ErrorBase {
   if (error instanceof AuthProblemException) return new ErrorAuthProblems({ code: 1 });
   if (error instanceof NoInternetException) return new ErrorNoInternet();
   if (error instanceof TooLargeException) return new ErrorFileSize({ size: error.size });
+  if (error instanceof LinkUnreadableException) return new ErrorLinkUnreadable({ message: error.host });
   if (error instanceof ServerException) return new ErrorServer({ message: error.message });
   if (error instanceof TooManyRequestsException) return new ErrorTooManyRequests({ message: error.message });
   if (error instanceof ApiException) return new ErrorBase({ message: error.reason });

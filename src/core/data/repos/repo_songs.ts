@@ -1,4 +1,4 @@
-import { EntityDTOWithData, type EntityDTOBase } from "../../domain/entities/entity_dto_base";
+import { EntityDTOWithData, EntityDTOWithDataNullable, type EntityDTOBase } from "../../domain/entities/entity_dto_base";
 import type { EntitySession } from "../../domain/entities/entity_session";
 import type { EntitySongFile } from "../../domain/entities/entity_song_file";
 import type { EntityUserFile } from "../../domain/entities/entity_user_file";
@@ -11,6 +11,8 @@ import { NoInternetException, ServerException, TimeoutExceptionData } from "../a
 import type { ApiService } from "../api/api_service";
 import { HelperRepositoryError } from "../api/helper_repository_error";
 import type { ExportRequest } from "../api/song_export";
+import type { UploadRequest } from "../api/upload_request";
+import type { TakeUpload } from "../api/take_upload";
 import { stemFolderPath, type AppPath } from "../app_paths";
 import type { DtoUserFile } from "../dto/dto_user_file";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
@@ -149,6 +151,43 @@ export class RepoSongs {
   /** The merged mix, written where the request says. */
   getExportingFile(request: ExportRequest): Promise<EntityDTOBase<AppPath>> {
     return this._sessionBound((token) => this._apiService.exportSong(this._appFolders, token, ModesEnum.pro, request));
+  }
+
+  /** Sends a song for separation; true once the service confirmed it, false when it answered without success. */
+  uploadSoundFile(request: UploadRequest): Promise<EntityDTOBase<boolean>> {
+    return this._sessionBound((token) => this._apiService.requestUploadFileOrURL(this._appFolders, token, request));
+  }
+
+  /** Sends a karaoke take of a user file; true once it is stored. */
+  uploadRecordingAudio(upload: TakeUpload): Promise<EntityDTOBase<boolean>> {
+    return this._sessionBound((token) => this._apiService.uploadRecordedAudio(this._appFolders, token, upload));
+  }
+
+  /** The file name a web server announces for an address, as one safe path segment; a result without data when none. */
+  async getFileNameFromURLIfProvided(address: string, cancelToken?: AbortSignal): Promise<EntityDTOBase<string>> {
+    const noSession = this._errors.checkSession<string>(this.session, this._repoUsers);
+    if (noSession !== null) return noSession;
+    try {
+      const name = await this._apiService.getFileNameFromExternalUrlIfProvided(address, cancelToken);
+      return name === null ? new EntityDTOWithDataNullable<string>(null) : new EntityDTOWithData(name);
+    } catch (failure) {
+      return this._errors.handleError(failure);
+    }
+  }
+
+  /** Downloads an address into `savePath` (no session needed); a failed download leaves nothing there. */
+  async getFileFromURL(
+    savePath: AppPath,
+    address: string,
+    onProgress: (progress: number) => void,
+    cancelToken?: AbortSignal,
+  ): Promise<EntityDTOBase<AppPath>> {
+    try {
+      const download = { savePath, address, onProgress, cancelToken, serverURL: this.session?.serverURL ?? null };
+      return new EntityDTOWithData(await this._apiService.saveFileFromExternalURL(this._appFolders, download));
+    } catch (failure) {
+      return this._errors.handleError(failure);
+    }
   }
 
   private async _localStems(name: string, status: FilesStatuses, id: number): Promise<EntitySongFile[] | null> {

@@ -55,3 +55,6 @@ export class ErrorNoSession extends ErrorBase {}
 
 /** The user cancelled. */
 export class ErrorCanceled extends ErrorBase {}
+
+/** An outside web address the app cannot read: not http(s), or its host does not let the app read it. */
+export class ErrorLinkUnreadable extends ErrorBase {}

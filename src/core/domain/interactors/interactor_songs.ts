@@ -1,4 +1,5 @@
 import type { ExportRequest } from "../../data/api/song_export";
+import type { TakeUpload } from "../../data/api/take_upload";
 import type { AppPath } from "../../data/app_paths";
 import type { RepoSongs } from "../../data/repos/repo_songs";
 import type { EntityDTOBase } from "../entities/entity_dto_base";
@@ -24,5 +25,22 @@ export class InteractorSongs {
 
   deleteUserFile(id: number, isLocalOnly: boolean, name: string): Promise<EntityDTOBase<boolean>> {
     return this._repo.deleteSoundFile(id, isLocalOnly, name);
+  }
+
+  uploadAudioRecording(upload: TakeUpload): Promise<EntityDTOBase<boolean>> {
+    return this._repo.uploadRecordingAudio(upload);
+  }
+
+  getFileNameFromURLIfProvided(address: string, cancelToken?: AbortSignal): Promise<EntityDTOBase<string>> {
+    return this._repo.getFileNameFromURLIfProvided(address, cancelToken);
+  }
+
+  getFileFromURL(
+    savePath: AppPath,
+    address: string,
+    onProgress: (progress: number) => void,
+    cancelToken?: AbortSignal,
+  ): Promise<EntityDTOBase<AppPath>> {
+    return this._repo.getFileFromURL(savePath, address, onProgress, cancelToken);
   }
 }
