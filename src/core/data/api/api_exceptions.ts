@@ -16,9 +16,8 @@ export class ApiException extends Error {
   }
 }
 
-export class ServerException extends Error {
-  override readonly name = "ServerException";
-
+/** A failure the service's reply carries a status code for. */
+abstract class CodedException extends Error {
   constructor(
     message: string,
     readonly code: number,
@@ -29,6 +28,10 @@ export class ServerException extends Error {
   override toString(): string {
     return `${this.message}: ${this.code}`;
   }
+}
+
+export class ServerException extends CodedException {
+  override readonly name = "ServerException";
 }
 
 export class NoInternetException extends Error {
@@ -61,19 +64,8 @@ export class TimeoutExceptionData extends Error {
   }
 }
 
-export class AuthProblemException extends Error {
+export class AuthProblemException extends CodedException {
   override readonly name = "AuthProblemException";
-
-  constructor(
-    message: string,
-    readonly code: number,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `${this.message}: ${this.code}`;
-  }
 }
 
 export class TooLargeException extends Error {
@@ -93,15 +85,8 @@ export class TooLargeException extends Error {
   }
 }
 
-export class TooManyRequestsException extends Error {
+export class TooManyRequestsException extends CodedException {
   override readonly name = "TooManyRequestsException";
-
-  constructor(
-    message: string,
-    readonly code: number,
-  ) {
-    super(message);
-  }
 
   override toString(): string {
     return `${this.name}: ${this.message}`;
