@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import packageJson from "./package.json" with { type: "json" };
 
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
@@ -8,6 +9,7 @@ const localEnv = loadEnv("development", import.meta.dirname, "VITE_");
 
 export default defineConfig(({ mode }) => ({
   envDir: import.meta.dirname,
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
     port: Number(localEnv.VITE_APP_PORT),
     strictPort: true,
@@ -40,8 +42,8 @@ export default defineConfig(({ mode }) => ({
         display: "standalone",
         start_url: "/",
         scope: "/",
-        theme_color: "#1F2230",
-        background_color: "#1F2230",
+        theme_color: "#060606",
+        background_color: "#060606",
         icons: [
           { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },

@@ -1,13 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { mintIdentityToken } from "../local_service/identity_token";
 import type * as ServiceClientModule from "./in_page/service_client";
-import { service, serviceControl } from "./support/local_stack";
+import { harnessPage, service, serviceControl } from "./support/local_stack";
 
 const harnessPath = "/e2e/in_page/service_client.ts";
 
 test.beforeEach(async ({ page }) => {
   await serviceControl.reset();
-  await page.goto("/");
+  await page.goto(harnessPage);
 });
 
 test("the credit refresh, the push token and the version check run in the background worker", async ({ page }) => {

@@ -4,7 +4,7 @@ import type * as OpfsEdition from "../src/android_store/platform/app_folders_opf
 import { stemFolderPath } from "../src/core/data/app_paths";
 import * as contract from "../src/core/platform/app_folders.contract";
 import type * as ServiceClientModule from "./in_page/service_client";
-import { service, serviceControl } from "./support/local_stack";
+import { harnessPage, service, serviceControl } from "./support/local_stack";
 
 // The dev server serves the source modules, so the page imports the edition and the cases themselves.
 const contractPath = "/src/core/platform/app_folders.contract.ts";
@@ -13,7 +13,7 @@ const harnessPath = "/e2e/in_page/service_client.ts";
 
 test.beforeEach(async ({ page }) => {
   await serviceControl.reset();
-  await page.goto("/");
+  await page.goto(harnessPage);
 });
 
 test.describe("AppFoldersOpfs", () => {

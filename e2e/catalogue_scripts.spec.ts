@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import type * as CatalogueRowsModule from "./in_page/catalogue_rows";
 import type { MessageKey } from "../src/core/utils/locale_helper/message_keys";
+import { harnessPage } from "./support/local_stack";
 
 const harnessPath = "/e2e/in_page/catalogue_rows.ts";
 
@@ -89,7 +90,7 @@ for (const { localeName, script, keys } of languages) {
   test(`the ${localeName} catalogue's rows show in ${script} letters drawn by fonts that hold them`, async ({
     page,
   }, testInfo) => {
-    await page.goto("/");
+    await page.goto(harnessPage);
     const sectionId = await page.evaluate(
       async ({ harnessPath, localeName, keys }) => {
         const { showCatalogueRows } = (await import(harnessPath)) as typeof CatalogueRowsModule;

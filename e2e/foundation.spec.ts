@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mintIdentityToken } from "../local_service/identity_token";
-import { localEnv, service, serviceUrl } from "./support/local_stack";
+import { harnessPage, localEnv, service, serviceUrl } from "./support/local_stack";
 
 interface CrossOriginReply {
   status: number;
@@ -36,7 +36,7 @@ test.describe("the local service, read from the app's page across origins", () =
     );
 
   test.beforeEach(async ({ page }) => {
-    await page.goto("/");
+    await page.goto(harnessPage);
   });
 
   test("serves the restrictions file from the static bucket, pointing at this set-up", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { test } from "@playwright/test";
 import type * as IdbEdition from "../src/android_store/platform/key_value_store_idb";
 import * as contract from "../src/core/platform/key_value_store.contract";
+import { harnessPage } from "./support/local_stack";
 
 // The dev server serves the source modules, so the page imports the edition and the cases themselves.
 const contractPath = "/src/core/platform/key_value_store.contract.ts";
@@ -8,7 +9,7 @@ const idbPath = "/src/android_store/platform/key_value_store_idb.ts";
 
 test.describe("KeyValueStoreIdb in the browser", () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto("/");
+    await page.goto(harnessPage);
   });
 
   for (const name of Object.keys(contract.keyValueStoreContract)) {

@@ -1,12 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type * as ServiceClientModule from "./in_page/service_client";
-import { service, serviceControl } from "./support/local_stack";
+import { harnessPage, service, serviceControl } from "./support/local_stack";
 
 const harnessPath = "/e2e/in_page/service_client.ts";
 
 test.beforeEach(async ({ page }) => {
   await serviceControl.reset();
-  await page.goto("/");
+  await page.goto(harnessPage);
 });
 
 test("a failing API host is tried again, then the fall-back host answers and becomes the host", async ({ page }) => {

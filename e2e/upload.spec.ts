@@ -2,14 +2,14 @@ import { expect, test } from "@playwright/test";
 import { mintIdentityToken } from "../local_service/identity_token";
 import { outsideSongName } from "../local_service/hosts/outside_files";
 import type * as UploadHarness from "./in_page/upload_harness";
-import { service, serviceControl, serviceUrl } from "./support/local_stack";
+import { harnessPage, service, serviceControl, serviceUrl } from "./support/local_stack";
 
 const harnessPath = "/e2e/in_page/upload_harness.ts";
 const restricts = { host: service.domain, inters: {}, storage_endpoints: service.hosts.storage, default_storage: service.hosts.storage[0], ts_bf_up_b: false };
 
 test.beforeEach(async ({ page }) => {
   await serviceControl.reset();
-  await page.goto("/");
+  await page.goto(harnessPage);
 });
 
 test("a picked song goes from the page to the storage host with progress and joins the user's files", async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { freePorts } from "../tools/free_ports";
 import type * as WebEdition from "../src/android_store/platform/util_ping_web";
 import * as contract from "../src/core/platform/util_ping.contract";
-import { service, serviceControl } from "./support/local_stack";
+import { harnessPage, service, serviceControl } from "./support/local_stack";
 
 type ContractModule = typeof contract;
 type WebModule = typeof WebEdition;
@@ -38,7 +38,7 @@ test.describe("UtilPingWeb", () => {
 
   test.beforeEach(async ({ page }) => {
     await serviceControl.reset();
-    await page.goto("/");
+    await page.goto(harnessPage);
   });
 
   for (const name of Object.keys(contract.utilPingContract)) {

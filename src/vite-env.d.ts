@@ -19,7 +19,12 @@ interface ImportMetaEnv {
   readonly VITE_VAPID_KEY: string;
   readonly VITE_SUPPORT_EMAIL: string;
   readonly VITE_STORE_PAGE: string;
+  readonly VITE_IOS_STORE_PAGE: string;
+  readonly VITE_APPLICATION_ID: string;
 }
+
+/** The app's version name, from package.json. */
+declare const __APP_VERSION__: string;
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

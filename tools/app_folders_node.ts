@@ -55,6 +55,10 @@ export class AppFoldersNode implements IAppFolders {
     }
   }
 
+  async deleteFile(path: AppPath): Promise<void> {
+    await rm(this._place(path, true), { force: true });
+  }
+
   async deleteFolder(folder: AppPath): Promise<void> {
     await rm(this._place(folder, true), { recursive: true, force: true });
   }

@@ -8,6 +8,12 @@ import { readLocalEnv, serviceSettingsFrom } from "../../local_service/settings"
 export const localEnv = readLocalEnv();
 export const service = serviceSettingsFrom(localEnv);
 
+/**
+ * A blank page on the app's origin, for tests that load modules into a page: the app's own
+ * start-up would make requests of its own beside theirs.
+ */
+export const harnessPage = "/e2e/in_page/harness.html";
+
 export function serviceUrl(host: string, path = "/"): string {
   return `${service.scheme}://${host}${path}`;
 }

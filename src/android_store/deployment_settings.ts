@@ -17,7 +17,12 @@ export interface DeploymentSettings {
   readonly firebase: FirebaseSettings;
   readonly vapidKey: string;
   readonly supportEmail: string;
+  /** The Google Play web address; the app's page is under its "/store/apps/details". */
   readonly storePage: string;
+  /** The App Store page of the iOS edition. */
+  readonly iosStorePage: string;
+  /** This app's id in the Play store. */
+  readonly applicationId: string;
 }
 
 export interface FirebaseSettings {
@@ -58,6 +63,8 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     vapidKey: env.VITE_VAPID_KEY ?? "",
     supportEmail: required(env, "VITE_SUPPORT_EMAIL"),
     storePage: required(env, "VITE_STORE_PAGE"),
+    iosStorePage: required(env, "VITE_IOS_STORE_PAGE"),
+    applicationId: required(env, "VITE_APPLICATION_ID"),
   };
 }
 

@@ -1,25 +1,26 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { registerSW } from "virtual:pwa-register";
+import "../core/utils/theme/theme_tokens.css";
+import "./platform/toasts_web.css";
 import { RootView } from "../core/presentation/root_view";
+import { RouterView } from "../core/presentation/router/router_view";
+import { locator } from "../core/utils/registry";
+import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
+import { rootViewSettings } from "./root_view_settings";
+import { startApp } from "./start_up";
 
-function registerServiceWorker(): void {
-  // A failed registration costs the offline shell and background pushes, not the app.
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) => console.log("Service worker registration failed", error),
-  });
-}
-
-function main(): void {
-  registerServiceWorker();
+async function main(): Promise<void> {
+  const appBloc = await startApp();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  const routerDelegate = locator.get(AbstractAppRouterDelegate);
   createRoot(container).render(
     <StrictMode>
-      <RootView />
+      <RootView appBloc={appBloc} {...rootViewSettings(appBloc)}>
+        <RouterView delegate={routerDelegate} />
+      </RootView>
     </StrictMode>,
   );
 }
 
-main();
+void main();

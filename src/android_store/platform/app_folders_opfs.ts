@@ -55,11 +55,19 @@ export class AppFoldersOpfs implements IAppFolders {
     }
   }
 
-  async deleteFolder(folder: AppPath): Promise<void> {
-    const [parentPath, name] = this._entry(folder);
+  deleteFile(path: AppPath): Promise<void> {
+    return this._remove(path, false);
+  }
+
+  deleteFolder(folder: AppPath): Promise<void> {
+    return this._remove(folder, true);
+  }
+
+  private async _remove(path: AppPath, recursive: boolean): Promise<void> {
+    const [parentPath, name] = this._entry(path);
     try {
       const parent = await this._folder(parentPath, false);
-      await parent.removeEntry(name, { recursive: true });
+      await parent.removeEntry(name, { recursive });
     } catch (error) {
       if (!isMissing(error)) throw error;
     }

@@ -75,14 +75,25 @@ export const appFoldersContract: Readonly<Record<string, (folders: IAppFolders) 
     check(await folders.exists(["8_Other.mp3", "bass.mp3"]), "the other folder stays");
     await folders.deleteFolder(["missing"]);
   },
+  "deleting a file removes it alone; a missing one is no failure": async (folders) => {
+    await folders.writeFile(stem, new Blob(["v"]));
+    await folders.writeFile([...song, "bass.mp3"], new Blob(["b"]));
+    await folders.deleteFile(stem);
+    check(!(await folders.exists(stem)), "the file is gone");
+    check((await folders.listNames(song)).join() === "bass.mp3", "the other file stays");
+    await folders.deleteFile(stem);
+    await folders.deleteFile(["missing", "file.mp3"]);
+  },
   "a segment that could leave its folder is refused before anything is touched": async (folders) => {
     await folders.writeFile(stem, new Blob(["v"]));
     for (const path of [[".."], ["a/b"], ["..", "x"], [""], ["."], ["a\\b"], [...song, ".."]]) {
       check((await failure(() => folders.exists(path))) !== null, `exists refuses ${JSON.stringify(path)}`);
       check((await failure(() => folders.writeFile(path, new Blob(["x"])))) !== null, `writing refuses ${JSON.stringify(path)}`);
       check((await failure(() => folders.deleteFolder(path))) !== null, `deleting refuses ${JSON.stringify(path)}`);
+      check((await failure(() => folders.deleteFile(path))) !== null, `deleting a file refuses ${JSON.stringify(path)}`);
     }
     check((await failure(() => folders.deleteFolder([]))) !== null, "the support folder itself cannot be deleted");
+    check((await failure(() => folders.deleteFile([]))) !== null, "the support folder is no file to delete");
     check(await folders.exists(stem), "nothing was deleted");
   },
 };

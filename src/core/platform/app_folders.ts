@@ -21,6 +21,8 @@ export interface IAppFolders {
    * fails with the download's failure.
    */
   writeFile(path: AppPath, content: Blob | Download): Promise<void>;
+  /** Removes a file; a missing one is no failure. */
+  deleteFile(path: AppPath): Promise<void>;
   /** Removes a folder with everything in it; a missing one is no failure. */
   deleteFolder(folder: AppPath): Promise<void>;
 }

@@ -1,3 +1,6 @@
+import { regionCodeOf } from "./locale_helper/language_tag";
+import { token } from "./registry";
+
 /** What the service is told about the device and the app. */
 export interface DeviceInfo {
   /** The app's version name. */
@@ -10,9 +13,38 @@ export interface DeviceInfo {
   readonly savedLanguageCode: string | null;
 }
 
+/** What the platform tells of itself. */
+export interface PlatformInfo {
+  readonly versionName: string;
+  readonly modelName: string;
+  readonly osRelease: string;
+  /** The platform's locale tag, such as "de-DE". */
+  readonly localeTag: string;
+}
+
+/** Reads the platform's information; the edition knows how. */
+export interface IPlatformInfoSource {
+  read(): Promise<PlatformInfo>;
+}
+
+export const IPlatformInfoSource = token<IPlatformInfoSource>("IPlatformInfoSource");
+
 /** The device values, filled once at start-up and read by the sign-in and upload requests. */
 export class DeviceInfoService {
   private _info: DeviceInfo | null = null;
+
+  /** Fills the values once: the platform's, and the language the user saved (null when none). */
+  async initDeviceInfo(source: IPlatformInfoSource, savedLanguageCode: Promise<string | null>): Promise<void> {
+    const platform = await source.read();
+    this.fill({
+      versionName: platform.versionName,
+      modelName: platform.modelName,
+      osRelease: platform.osRelease,
+      regionCode: regionCodeOf(platform.localeTag) ?? "IN",
+      savedLanguageCode: await savedLanguageCode,
+    });
+    console.log("Device information", this.info);
+  }
 
   fill(info: DeviceInfo): void {
     this._info = info;

@@ -6,6 +6,8 @@ export interface AbstractHelperAnalytics {
   sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void;
   /** Records a non-fatal crash report; its own failures never reach the caller. */
   logError(error: unknown, stackTrace?: string): Promise<void>;
+  /** Records a fatal crash report of an error that nothing caught. */
+  logFrameworkError(error: unknown): void;
 }
 
 export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");
@@ -29,6 +31,7 @@ export function reportNonFatal(error: unknown): void {
 export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
   readonly events: Array<{ readonly name: string; readonly params?: Readonly<Record<string, string | number>> }> = [];
   readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
+  readonly fatalErrors: unknown[] = [];
 
   sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
     this.events.push(params === undefined ? { name } : { name, params });
@@ -37,5 +40,9 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
   logError(error: unknown, stackTrace?: string): Promise<void> {
     this.errors.push(stackTrace === undefined ? { error } : { error, stackTrace });
     return Promise.resolve();
+  }
+
+  logFrameworkError(error: unknown): void {
+    this.fatalErrors.push(error);
   }
 }

@@ -11,6 +11,11 @@ export class EntitySession {
     readonly creditsPremium: number,
   ) {}
 
+  /** The one premium rule of the app: a premium credit, or more than 50 free ones. */
+  get isPremium(): boolean {
+    return this.creditsPremium >= 1 || this.creditsFree > 50;
+  }
+
   /** The saved form. */
   toMap(): { serverURL: string; creditsFree: number; creditsPremium: number } {
     return { serverURL: this.serverURL, creditsFree: this.creditsFree, creditsPremium: this.creditsPremium };

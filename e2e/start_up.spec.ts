@@ -1,0 +1,136 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { restrictsFor } from "../local_service/restricts";
+// The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
+import type {} from "../src/android_store/test_hooks";
+import { service, serviceControl } from "./support/local_stack";
+
+
+function catalogueRow(code: string, key: string): string {
+  const path = new URL(`../src/core/utils/locale_helper/intl/messages_${code}.json`, import.meta.url);
+  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, string>)[key]!;
+}
+
+/** The restrictions the service hands out, changed as a test needs. */
+async function scriptRestricts(changes: Record<string, unknown>): Promise<void> {
+  await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 20 });
+}
+
+/** A value of the app's key-value store, read from IndexedDB. */
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open("key_value_store");
+        opening.onerror = () => reject(new Error("no key-value store"));
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction("entries").objectStore("entries").get(key);
+          reading.onsuccess = () => resolve(reading.result);
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * A first start shows the introduction and caches the restrictions; the next start, with the
+ * introduction passed, is the one the test is about.
+ */
+async function startAfterIntro(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect.poll(() => storedValue(page, "_reststsr").then((value) => value !== undefined)).toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open("key_value_store");
+        opening.onerror = () => reject(new Error("no key-value store"));
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction("entries", "readwrite");
+          writing.objectStore("entries").put(true, "_isintropassed");
+          writing.oncomplete = () => resolve();
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId("root-view")).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await serviceControl.reset();
+});
+
+test.describe("a first start with a German browser", () => {
+  test.use({ locale: "de-DE" });
+
+  test("shows the German texts and saves the language", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "de");
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    await expect(page.getByText(catalogueRow("de", "intro_item1"))).toBeVisible();
+    expect(await storedValue(page, "_aoegfuzjbw")).toBe("de");
+  });
+});
+
+for (const locale of ["he-IL", "ar-EG"]) {
+  test.describe(`a start in ${locale}`, () => {
+    test.use({ locale });
+
+    test("lays the page out right to left", async ({ page }) => {
+      await page.goto("/");
+      const code = locale.slice(0, 2);
+      await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+      await expect(page.locator("html")).toHaveAttribute("lang", code);
+      const title = page.getByText(catalogueRow(code, "intro_item1"));
+      await expect(title).toBeVisible();
+      await expect(title).toHaveCSS("direction", "rtl");
+    });
+  });
+}
+
+test.describe("the sign-in and update gates", () => {
+  test("send a signed-out start to the sign-in page once the introduction is passed", async ({ page }) => {
+    await startAfterIntro(page);
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.getByText("Sign in")).toBeVisible();
+  });
+
+  test("send every request to the update page when the service asks for a newer build", async ({ page }) => {
+    await serviceControl.script({ host: "api", method: "GET", path: "/", body: "79", times: 5 });
+    await startAfterIntro(page);
+    await expect(page).toHaveURL(/\/auth$/);
+    // The check runs after the restrictions refresh of this start; the next request meets its answer.
+    await expect.poll(async () => (await serviceControl.log("api")).filter((entry) => entry.path === "/").length).toBe(2);
+    await page.waitForFunction(() => window.__testHooks !== undefined);
+    await page.evaluate(() => window.__testHooks!.goTo("/about"));
+    await expect(page).toHaveURL(/\/update$/);
+  });
+
+  test("let a guest start at home when the service allows guests", async ({ page }) => {
+    await scriptRestricts({ guest_on: true });
+    await startAfterIntro(page);
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test("a file list the service answers too late shows the time-out, and a second error waits for the first", async ({ page }) => {
+  // Two-second time-outs and no retry, so the late answer fails soon and once.
+  await scriptRestricts({ guest_on: true, retry_intr: false, tmo: [2, 2, 2] });
+  await startAfterIntro(page);
+  await expect(page).toHaveURL(/\/$/);
+  await serviceControl.script({ host: "api", path: "/api/v1/files/all", delayMs: 4000, times: 2 });
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+  await page.evaluate(() => {
+    window.__testHooks!.refreshFilesList();
+    window.__testHooks!.refreshFilesList();
+  });
+
+  const snackBar = page.getByRole("status").filter({ hasText: "Error: Server timeout" });
+  await expect(snackBar).toHaveCount(1, { timeout: 10_000 });
+  await expect(snackBar.getByRole("button", { name: "ОК" })).toBeVisible();
+  await snackBar.getByRole("button", { name: "ОК" }).click();
+  // The second message was waiting for the first.
+  await expect(snackBar).toHaveCount(1);
+  await snackBar.getByRole("button", { name: "ОК" }).click();
+  await expect(snackBar).toHaveCount(0);
+});

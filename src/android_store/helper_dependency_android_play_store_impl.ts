@@ -1,0 +1,81 @@
+import { HelperAdsAdmobInterstitialImpl } from "../admob_helper/helper_ads_admob_interstitial_impl";
+import { HelperAdsAndroidPlayStoreRelease } from "../admob_helper/helper_ads_android_play_store_release";
+import { HelperAdsAndroidPlayStoreRewarded } from "../admob_helper/helper_ads_android_play_store_rewarded";
+import { ApiService } from "../core/data/api/api_service";
+import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
+import { UpdateRepository } from "../core/data/repos/update_repository";
+import { AbstractInteractorSession } from "../core/domain/interactors/abstract_interactor_session";
+import { IToasts } from "../core/platform/toasts";
+import { ILinkOpener } from "../core/platform/link_opener";
+import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { AbstractBlocNav } from "../core/presentation/bloc/bloc_nav";
+import { DeviceInfoService } from "../core/utils/device_info_service";
+import { AbstractHelperDependency, type AppDependencyBuilders } from "../core/utils/helper_dependency";
+import type { CurrentLocaleData } from "../core/utils/locale_helper/helper_locale_manager";
+import type { ServiceLocator } from "../core/utils/registry";
+import { FirebaseAbstractRepoUsers } from "../firebase/firebase_abstract_repo_users";
+import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
+import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
+import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
+import { FirebaseAuth } from "../firebase/identity_service";
+import { RepoUsersAndroidPlayStoreImpl } from "../firebase/repo_users_android_play_store_impl";
+import { AppBlocAndroidPlayStoreImpl } from "./bloc/app_bloc_android_play_store_impl";
+import { BlocNavAndroidPlayStoreImpl } from "./bloc/bloc_nav_android_play_store_impl";
+import type { DeploymentSettings } from "./deployment_settings";
+import { HelperLinksAndroidPlayStoreImpl } from "./helper_links_android_play_store_impl";
+import { UtilPingWeb } from "./platform/util_ping_web";
+import { AppRouteDelegateAndroidPlayStoreImpl } from "./routing/app_route_delegate_android_play_store_impl";
+import { RouteParserAndroidPlaStoreImpl } from "./routing/route_parser_android_play_store";
+
+/** The store edition's registrations: what only it can build. */
+export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependency {
+  builders(settings: DeploymentSettings, savedLocale: CurrentLocaleData | null): AppDependencyBuilders {
+    return {
+      apiConfig: {
+        scheme: settings.serviceScheme,
+        apiKey: settings.apiKey,
+        staticBucketHost: settings.staticBucketHost,
+        rewardId: settings.rewardId,
+      },
+      savedLocale,
+      analytics: () => new FirebaseHelperAnalyticsImpl(),
+      links: (locator) =>
+        new HelperLinksAndroidPlayStoreImpl(
+          settings,
+          locator.get(ILinkOpener),
+          locator.get(DeviceInfoService),
+          locator.get(FirebaseUidGetterHelper),
+        ),
+      utilPing: () => new UtilPingWeb(settings.serviceScheme),
+      repoUsers: (locator) => new RepoUsersAndroidPlayStoreImpl(locator.get(ApiService), locator.get(FirebaseAuth)),
+      interactorSession: (locator) =>
+        new FirebaseInteractorSession(
+          locator.get(AbstractRepoUsers),
+          locator.get(UpdateRepository),
+          locator.get(FirebaseAuth),
+        ),
+      blocNav: (locator) => new BlocNavAndroidPlayStoreImpl(locator.get(IToasts)),
+      appBloc: (locator, locale) =>
+        new AppBlocAndroidPlayStoreImpl(
+          locator.get(ApiService),
+          locator.get(AbstractInteractorSession),
+          locale,
+          locator.get(AbstractBlocNav),
+        ),
+      routerDelegate: (locator, showIntro) =>
+        new AppRouteDelegateAndroidPlayStoreImpl(locator.get(AbstractAppBloc), showIntro),
+      routeParser: () => new RouteParserAndroidPlaStoreImpl(),
+      adHelper: () => new HelperAdsAndroidPlayStoreRelease(),
+      // Our house layer has one edition of each advertisement, whichever network the
+      // configuration names.
+      adsInterstitial: () => new HelperAdsAdmobInterstitialImpl(),
+      adsRewarded: (locator) => new HelperAdsAndroidPlayStoreRewarded(locator.get(AbstractAppBloc)),
+    };
+  }
+
+  /** The users repository under its edition keys too: one object under three keys. */
+  initSpecificDependencies(locator: ServiceLocator): void {
+    locator.gRegisterFactory(RepoUsersAndroidPlayStoreImpl, () => locator.get(AbstractRepoUsers) as RepoUsersAndroidPlayStoreImpl);
+    locator.gRegisterFactory(FirebaseAbstractRepoUsers, () => locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers);
+  }
+}

@@ -1,0 +1,15 @@
+import { checkCount } from "../core/presentation/check_count";
+import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import type { RootViewProps } from "../core/presentation/root_view";
+import { FirebaseInitializer } from "../firebase/firebase_initializer";
+import { RemoteConfigService } from "../firebase/remote_config_service";
+import { houseBanner } from "./house_banner";
+
+/** What the store edition hands the root view besides its content. */
+export function rootViewSettings(appBloc: AbstractAppBloc): Omit<RootViewProps, "appBloc" | "children"> {
+  return {
+    adsNetwork: () => (RemoteConfigService.adsType() === 2 ? "yandex" : "admob"),
+    renderBanner: houseBanner,
+    onFirstFrame: () => void checkCount(appBloc.session.value, (credits) => FirebaseInitializer.setUserProperties(credits)),
+  };
+}

@@ -1,0 +1,127 @@
+import { registerSW } from "virtual:pwa-register";
+import { AdmobInitializer } from "../admob_helper/admob_initializer";
+import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
+import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
+import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
+import { IAppFolders } from "../core/platform/app_folders";
+import { IBackgroundTasks } from "../core/platform/background_tasks";
+import { IConnectivity } from "../core/platform/connectivity";
+import { IKeyValueStore } from "../core/platform/key_value_store";
+import { ILinkOpener } from "../core/platform/link_opener";
+import { ISaveDocument } from "../core/platform/save_document";
+import { IToasts } from "../core/platform/toasts";
+import { IWakeLock } from "../core/platform/wake_lock";
+import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
+import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
+import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
+import { AbstractHelperAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
+import { findHelperLinks } from "../core/utils/helper_links";
+import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
+import { locator } from "../core/utils/registry";
+import { FirebaseInitializer } from "../firebase/firebase_initializer";
+import { RemoteConfigService } from "../firebase/remote_config_service";
+import { deploymentSettings } from "./deployment_settings";
+import { HelperDependencyAndroidPlayStoreImpl } from "./helper_dependency_android_play_store_impl";
+import { captureLaunchUrl } from "./launch_url";
+import { AppFoldersOpfs } from "./platform/app_folders_opfs";
+import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
+import { ConnectivityWeb } from "./platform/connectivity_web";
+import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
+import { LinkOpenerWeb } from "./platform/link_opener_web";
+import { PlatformInfoWeb } from "./platform/platform_info_web";
+import { SaveDocumentWeb } from "./platform/save_document_web";
+import { ToastsWeb } from "./platform/toasts_web";
+import { WakeLockWeb } from "./platform/wake_lock_web";
+
+/** The device facilities, in their browser editions. */
+async function registerPlatform(): Promise<void> {
+  const keyValueStore = new KeyValueStoreIdb();
+  await keyValueStore.load();
+  HelperSharedPreferencesData.init(keyValueStore);
+  void navigator.storage.persist().catch(() => false);
+  locator.gRegisterSingleton(IKeyValueStore, () => keyValueStore);
+  locator.gRegisterSingleton(IConnectivity, () => new ConnectivityWeb());
+  locator.gRegisterSingleton(IBackgroundTasks, () => new BackgroundTasksWorker());
+  locator.gRegisterSingleton(IAppFolders, () => new AppFoldersOpfs());
+  locator.gRegisterSingleton(IToasts, () => new ToastsWeb());
+  locator.gRegisterSingleton(IWakeLock, () => new WakeLockWeb());
+  locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
+  locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
+  locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
+  locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
+}
+
+/** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
+function installCrashReporting(): void {
+  const analytics = (): AbstractHelperAnalytics | null =>
+    locator.isRegistered(AbstractHelperAnalytics) ? locator.get(AbstractHelperAnalytics) : null;
+  window.addEventListener("error", (event) => analytics()?.logFrameworkError(event.error));
+  window.addEventListener("unhandledrejection", (event) => {
+    void analytics()?.logError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
+    event.preventDefault();
+  });
+}
+
+/** A step that is not needed to show a page: its failure is reported and start-up goes on. */
+async function optional(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    reportNonFatal(error);
+  }
+}
+
+/**
+ * Brings the app from a cold page to the state its first frame needs, in a fixed order, and
+ * gives the app-wide holder.
+ */
+export async function startApp(): Promise<AbstractAppBloc> {
+  // Read before anything rewrites the address: it may carry an e-mail sign-in code.
+  const launchUrl = captureLaunchUrl();
+  registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => console.log("Service worker registration failed", error),
+  });
+  const admobInitializer = new AdmobInitializer();
+  const firebaseInitializer = new FirebaseInitializer();
+  firebaseInitializer.initializeFirebaseApp(deploymentSettings.firebase);
+  const coreInitializer = new TralvoCoreInitializer();
+  setRestrictsBuiltIns({
+    domain: deploymentSettings.serviceDomain,
+    storageHosts: deploymentSettings.storageHosts,
+    intermediateHost: deploymentSettings.intermediateHost,
+  });
+  await registerPlatform();
+
+  // English is always in place, so texts can be read before the device language is known.
+  const savedLocale = await coreInitializer.getSavedLocale();
+  if (savedLocale === null) await HelperLocale.load("en");
+
+  const remoteConfig = new RemoteConfigService();
+  await remoteConfig.initialize();
+  await remoteConfig.fetchAndActivate();
+
+  const dependencies = new HelperDependencyAndroidPlayStoreImpl();
+  firebaseInitializer.addFirebaseDependenciesToDI(locator);
+  await dependencies.initAppDependencies(locator, dependencies.builders(deploymentSettings, savedLocale));
+  dependencies.initSpecificDependencies(locator);
+  installCrashReporting();
+
+  // The user id shown to support follows whoever is signed in.
+  locator.get(AbstractRepoUsers).authEvents.listen(() => findHelperLinks().onSignInChanged());
+  const isSignedIn = await firebaseInitializer.initializeAuth(locator);
+  // No extra certificate authority can be added in a browser: that step has no equivalent here.
+  const appBloc = await coreInitializer.initUserUsageVariables(locator);
+  await optional(() => firebaseInitializer.initializeNotifications());
+  await optional(() => firebaseInitializer.initializeFCM(appBloc, reportNonFatal));
+  await optional(() => coreInitializer.addLicensesToApp());
+  void optional(() => admobInitializer.initAds(locator.get(IAdHelper)));
+  if (isSignedIn) void optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
+  else await optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
+  void HelperSharedPreferencesData.setBackgroundPushReceived(false);
+  // Browser tests sign in through these; production builds leave them out.
+  if (import.meta.env.DEV) await import("./test_hooks").then(({ exposeTestHooks }) => exposeTestHooks(locator));
+  return appBloc;
+}
+

@@ -1,0 +1,33 @@
+import { token } from "../registry";
+import { Rxv } from "../stream_wrappers";
+
+/** The advertisement state the banner slots and the set-up screen read. */
+export interface IAdHelper {
+  /** Set by the advertising start-up; false at creation. */
+  shouldShowAds: boolean;
+  /** True at creation; the advertising start-up sets it from its outcome. */
+  isInitialized: boolean;
+  /** Set once the restrictions have been fetched; false at creation. */
+  isRestrictsLoaded: boolean;
+  /** Ends its session subscription. */
+  close(): Promise<void>;
+}
+
+export const IAdHelper = token<IAdHelper>("IAdHelper");
+
+export interface IHelperAdsInterstitial {
+  loadAd(): void;
+  showAd(): void;
+}
+
+export const IHelperAdsInterstitial = token<IHelperAdsInterstitial>("IHelperAdsInterstitial");
+
+export interface IHelperAdsRewarded {
+  /** Shows a rewarded advertisement; once a reward is earned the app-wide holder's `watchedAds` runs. */
+  show(): void;
+}
+
+export const IHelperAdsRewarded = token<IHelperAdsRewarded>("IHelperAdsRewarded");
+
+/** True while the reward button's advertisement is being fetched. */
+export const globalLoadingNotifier = new Rxv<boolean>(false);

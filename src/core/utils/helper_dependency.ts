@@ -1,0 +1,124 @@
+import { ApiService, type ApiServiceConfig } from "../data/api/api_service";
+import { RepoMixinUserSettings } from "../data/repos/repo_mixin_user_settings";
+import { AbstractRepoUsers } from "../data/repos/abstract_repo_users";
+import { RepoSongs } from "../data/repos/repo_songs";
+import { UpdateRepository } from "../data/repos/update_repository";
+import { AbstractInteractorSession } from "../domain/interactors/abstract_interactor_session";
+import { InteractorFiles } from "../domain/interactors/interactor_files";
+import { InteractorIntro } from "../domain/interactors/interactor_intro";
+import { InteractorSongs } from "../domain/interactors/interactor_songs";
+import { InteractorUpload } from "../domain/interactors/interactor_upload";
+import { IAppFolders } from "../platform/app_folders";
+import { IBackgroundTasks } from "../platform/background_tasks";
+import { IConnectivity } from "../platform/connectivity";
+import { IUtilPing } from "../platform/util_ping";
+import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
+import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
+import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
+import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
+import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
+import { AbstractHelperAnalytics } from "./helper_analytics";
+import { AbstractHelperLinks } from "./helper_links";
+import type { CurrentLocaleData } from "./locale_helper/helper_locale_manager";
+import type { RegistryKey, ServiceLocator } from "./registry";
+import { AbstractAppRouterDelegate } from "./routing/app_router_delegate";
+import { AbstractRouteParser } from "./routing/route_parser";
+
+/** What only the edition can build; each builder takes the locator. */
+export interface AppDependencyBuilders {
+  readonly apiConfig: ApiServiceConfig;
+  /** The language start-up read; the app-wide holder starts with it. */
+  readonly savedLocale: CurrentLocaleData | null;
+  analytics(locator: ServiceLocator): AbstractHelperAnalytics;
+  links(locator: ServiceLocator): AbstractHelperLinks;
+  utilPing(locator: ServiceLocator): IUtilPing;
+  repoUsers(locator: ServiceLocator): AbstractRepoUsers;
+  interactorSession(locator: ServiceLocator): AbstractInteractorSession;
+  blocNav(locator: ServiceLocator): AbstractBlocNav;
+  appBloc(locator: ServiceLocator, savedLocale: CurrentLocaleData | null): AbstractAppBloc;
+  routerDelegate(locator: ServiceLocator, showIntro: boolean): AbstractAppRouterDelegate;
+  routeParser(locator: ServiceLocator): AbstractRouteParser;
+  adHelper(locator: ServiceLocator): IAdHelper;
+  adsInterstitial(locator: ServiceLocator): IHelperAdsInterstitial;
+  adsRewarded(locator: ServiceLocator): IHelperAdsRewarded;
+}
+
+/**
+ * The core's registrations, in a fixed order: later entries build on earlier ones. Each entry
+ * is guarded on its own, so one failure is logged with its name and the rest still register.
+ */
+export abstract class AbstractHelperDependency {
+  async initAppDependencies(locator: ServiceLocator, builders: AppDependencyBuilders): Promise<void> {
+    const { guarded, eager, lazy, factory } = guardedRegistrations(locator);
+    eager("AbstractHelperDependency", AbstractHelperDependency, () => this);
+    eager("AbstractHelperAnalytics", AbstractHelperAnalytics, () => builders.analytics(locator));
+    eager("AbstractHelperLinks", AbstractHelperLinks, () => builders.links(locator));
+    eager("IUtilPing", IUtilPing, () => builders.utilPing(locator));
+    await guarded("ApiService", async () => {
+      const api = await ApiService.initHost(builders.apiConfig, {
+        ping: locator.get(IUtilPing),
+        connectivity: locator.get(IConnectivity),
+        backgroundTasks: locator.get(IBackgroundTasks),
+      });
+      locator.gRegisterSingleton(ApiService, () => api);
+    });
+    factory("RepoMixinUserSettings", RepoMixinUserSettings, () => new RepoMixinUserSettings());
+    eager("AbstractRepoUsers", AbstractRepoUsers, () => builders.repoUsers(locator));
+    eager(
+      "RepoSongs",
+      RepoSongs,
+      () => new RepoSongs(locator.get(ApiService), locator.get(AbstractRepoUsers), locator.get(IAppFolders)),
+    );
+    eager("UpdateRepository", UpdateRepository, () => new UpdateRepository(locator.get(ApiService)));
+    eager("AbstractInteractorSession", AbstractInteractorSession, () => builders.interactorSession(locator));
+    eager("InteractorIntro", InteractorIntro, () => new InteractorIntro(locator.get(RepoMixinUserSettings)));
+    factory("InteractorFiles", InteractorFiles, () => new InteractorFiles(locator.get(RepoSongs)));
+    factory("InteractorUpload", InteractorUpload, () => new InteractorUpload(locator.get(RepoSongs)));
+    factory("InteractorSongs", InteractorSongs, () => new InteractorSongs(locator.get(RepoSongs)));
+    factory("AbstractBlocNav", AbstractBlocNav, () => builders.blocNav(locator));
+    lazy("AbstractAppBloc", AbstractAppBloc, () => builders.appBloc(locator, builders.savedLocale));
+    factory(
+      "AbstractBlocUserFiles",
+      AbstractBlocUserFiles,
+      () => new AbstractBlocUserFiles(locator.get(AbstractAppBloc), locator.get(InteractorFiles)),
+    );
+    factory(
+      "AbstractBlocHome",
+      AbstractBlocHome,
+      () => new AbstractBlocHome(locator.get(AbstractAppBloc), locator.get(AbstractBlocUserFiles)),
+    );
+    let showIntro = false;
+    await guarded("the introduction check", async () => {
+      showIntro = !(await locator.get(RepoMixinUserSettings).getUserPassedIntro());
+    });
+    lazy("AbstractAppRouterDelegate", AbstractAppRouterDelegate, () => builders.routerDelegate(locator, showIntro));
+    lazy("AbstractRouteParser", AbstractRouteParser, () => builders.routeParser(locator));
+    lazy("IAdHelper", IAdHelper, () => builders.adHelper(locator));
+    lazy("IHelperAdsInterstitial", IHelperAdsInterstitial, () => builders.adsInterstitial(locator));
+    lazy("IHelperAdsRewarded", IHelperAdsRewarded, () => builders.adsRewarded(locator));
+  }
+}
+
+/**
+ * Registrations that log a failure with the entry's name and let the next entry go on. Names
+ * are written out: class names do not survive minification.
+ */
+export function guardedRegistrations(locator: ServiceLocator) {
+  // A synchronous registration runs, and fails, before this returns: the order holds.
+  const guarded = async (name: string, register: () => unknown): Promise<void> => {
+    try {
+      await register();
+    } catch (error) {
+      console.log(`Registration of ${name} failed`, error);
+    }
+  };
+  return {
+    guarded,
+    eager: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
+      void guarded(name, () => locator.gRegisterSingleton(key, build)),
+    lazy: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
+      void guarded(name, () => locator.gRegisterSingletonLazy(key, build)),
+    factory: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
+      void guarded(name, () => locator.gRegisterFactory(key, build)),
+  };
+}

@@ -1,0 +1,293 @@
+import { FirebaseError } from "firebase/app";
+import { AuthErrorCodes } from "firebase/auth";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mintIdentityToken } from "../../local_service/identity_token";
+import type { ScriptedReply } from "../../local_service/scripted_replies";
+import { startTestService, testProjectId, testRewardId, type TestService } from "../../local_service/testing";
+import { NoInternetException } from "../core/data/api/api_exceptions";
+import { ApiResponseWithCredits } from "../core/data/dto/api_response_with_credits";
+import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
+import { startAccountTest, type AccountTest } from "../core/data/repos/account_test_setup";
+import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut } from "../core/domain/entities/auth_event";
+import type { EntityDTOWithError } from "../core/domain/entities/entity_dto_base";
+import { EntitySession } from "../core/domain/entities/entity_session";
+import { ErrorAuthProblems, ErrorBase, ErrorNoInternet, ErrorServer } from "../core/domain/entities/error_base";
+import { locator } from "../core/utils/registry";
+import type { IdentityProvider, IdentityUser } from "./identity_service";
+import { RepoUsersAndroidPlayStoreImpl } from "./repo_users_android_play_store_impl";
+
+/** The identity service as the repository sees it: the test reports each new state. */
+class IdentityFake implements IdentityProvider {
+  currentUser: IdentityUser | null = null;
+  signOuts = 0;
+  private readonly _listeners = new Set<(user: IdentityUser | null) => void>();
+
+  onAuthStateChanged(next: (user: IdentityUser | null) => void): () => void {
+    this._listeners.add(next);
+    // Like the provider: the current state once it is known, never during the call.
+    queueMicrotask(() => next(this.currentUser));
+    return () => this._listeners.delete(next);
+  }
+
+  report(user: IdentityUser | null): void {
+    this.currentUser = user;
+    for (const listener of this._listeners) listener(user);
+  }
+
+  signOut(): Promise<void> {
+    this.signOuts += 1;
+    this.report(null);
+    return Promise.resolve();
+  }
+}
+
+/** A signed-in user whose token the local service accepts; `failures` are given first, one per call. */
+function userOf(sub: string, ...failures: Error[]) {
+  const idToken = mintIdentityToken({ projectId: testProjectId, sub });
+  const getIdToken = vi.fn((_forceRefresh?: boolean) => {
+    const failure = failures.shift();
+    return failure === undefined ? Promise.resolve(idToken) : Promise.reject(failure);
+  });
+  return { uid: sub, getIdToken, idToken };
+}
+
+const providerOffline = new FirebaseError(AuthErrorCodes.NETWORK_REQUEST_FAILED, "Firebase: Error (auth/network-request-failed).");
+const tokenExpired = new FirebaseError(AuthErrorCodes.TOKEN_EXPIRED, "Firebase: Error (auth/user-token-expired).");
+
+let service: TestService;
+let test: AccountTest;
+let identity: IdentityFake;
+let repo: RepoUsersAndroidPlayStoreImpl;
+let userServer: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  userServer = `http://${service.hostOf("user1")}`;
+});
+afterAll(() => service.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await repo.close();
+  locator.reset();
+});
+
+beforeEach(async () => {
+  test = await startAccountTest(service, { token: "unused", rewardId: testRewardId });
+  identity = new IdentityFake();
+  repo = new RepoUsersAndroidPlayStoreImpl(test.api, identity);
+});
+
+async function requestsTo(path: string) {
+  return (await service.log("api")).filter((entry) => entry.path === path);
+}
+
+function loginFailEvents() {
+  return test.analytics.events.filter((event) => event.name === "gmail_login_fail_android");
+}
+
+/** Lets the stream deliveries of the moment reach their listeners. */
+function delivered(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function errorOfEvent(): ErrorBase {
+  const event = repo.authEvents.value;
+  expect(event).toBeInstanceOf(AuthEventError);
+  return (event as AuthEventError).error;
+}
+
+describe("token", () => {
+  it.each([
+    { when: "nobody is signed in", user: null, offline: false, gives: "null" },
+    { when: "the provider fails while offline", user: userOf("u", providerOffline), offline: true, fails: NoInternetException },
+    { when: "the provider fails while online", user: userOf("u", providerOffline), offline: false, fails: FirebaseError },
+  ])("when $when", async ({ user, offline, gives, fails }) => {
+    identity.currentUser = user;
+    test.connectivity.offline = offline;
+    const outcome = await repo.token.then(
+      (token) => token,
+      (failure: unknown) => failure,
+    );
+    if (fails === undefined) expect(outcome).toBe(gives);
+    else expect(outcome).toBeInstanceOf(fails);
+    if (outcome instanceof NoInternetException) expect(outcome.context).toBe("firebase_token");
+  });
+
+  it("is the signed-in user's identity token", async () => {
+    const user = userOf("user-7");
+    identity.currentUser = user;
+    expect((await repo.token) === user.idToken).toBe(true);
+  });
+});
+
+describe("processApiAuth", () => {
+  it("without a saved session exchanges the token for a session, saves it and announces the sign-in", async () => {
+    const user = userOf("user-1");
+    expect(await repo.processApiAuth(user)).toBe(true);
+
+    const session = new EntitySession(userServer, 10, 0);
+    expect(repo.session.value).toEqual(session);
+    expect(await HelperSharedPreferencesData.getLastSessionSaved()).toEqual(session);
+    expect(repo.authEvents.value).toBeInstanceOf(AuthEventLoggedIn);
+    const [exchange] = await requestsTo("/api/v1/auth5");
+    // Compared, never shown: a failed comparison would print the token.
+    expect(exchange?.headers.authorization === `Bearer ${user.idToken}`).toBe(true);
+    expect(await requestsTo("/api/v1/get_credits")).toEqual([]);
+  });
+
+  it("with a saved session restores it without an exchange and refreshes the balances", async () => {
+    const saved = new EntitySession(userServer, 3, 1);
+    await HelperSharedPreferencesData.setLastSessionSaved(saved);
+    const balances: ApiResponseWithCredits[] = [];
+    test.api.creditsStream.listen((reply) => balances.push(reply));
+
+    expect(await repo.processApiAuth(userOf("user-1"))).toBe(true);
+
+    expect(repo.session.value).toEqual(saved);
+    expect(repo.authEvents.value).toBeInstanceOf(AuthEventLoggedIn);
+    expect(await requestsTo("/api/v1/auth5")).toEqual([]);
+    await delivered();
+    expect(balances).toEqual([new ApiResponseWithCredits(10, 0)]);
+  });
+
+  it("retries once with a refreshed token when the provider's token has expired", async () => {
+    const user = userOf("user-1", tokenExpired);
+    expect(await repo.processApiAuth(user)).toBe(true);
+    expect(user.getIdToken.mock.calls).toEqual([[false], [true]]);
+    expect(repo.session.value).not.toBeNull();
+  });
+
+  describe("a network failure", () => {
+    const exchange = { host: "api", path: "/api/v1/auth5" } as const;
+    const credits = { host: "api", path: "/api/v1/get_credits" } as const;
+
+    it.each([
+      {
+        failure: "of the exchange while offline",
+        script: { ...exchange, drop: true },
+        offline: true,
+        failures: [],
+        saved: null,
+        error: ErrorNoInternet,
+      },
+      { failure: "of the provider", script: null, offline: false, failures: [providerOffline], saved: null, error: ErrorBase },
+      {
+        failure: "of the balance refresh",
+        script: { ...credits, status: 500 },
+        offline: false,
+        failures: [],
+        saved: new EntitySession("http://u", 3, 1),
+        error: ErrorServer,
+      },
+    ] satisfies Array<{
+      failure: string;
+      script: ScriptedReply | null;
+      offline: boolean;
+      failures: Error[];
+      saved: EntitySession | null;
+      error: typeof ErrorBase;
+    }>)("$failure keeps the saved session and reports the failure once, 3 s later", async ({ script, offline, failures, saved, error }) => {
+      if (script !== null) await service.script(script);
+      if (saved !== null) await HelperSharedPreferencesData.setLastSessionSaved(saved);
+      test.connectivity.offline = offline;
+      const published: Array<EntityDTOWithError<unknown>> = [];
+      test.api.errorStream.listen((result) => published.push(result));
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+      expect(await repo.processApiAuth(userOf("user-1", ...failures))).toBe(saved !== null);
+
+      expect(repo.session.value).toEqual(saved);
+      if (saved === null) expect(errorOfEvent().constructor).toBe(error);
+      else expect(repo.authEvents.value).toBeInstanceOf(AuthEventLoggedIn);
+      expect(loginFailEvents()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2_999);
+      await delivered();
+      expect(published).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await delivered();
+      expect(published.map((result) => result.error.constructor)).toEqual([error]);
+      expect(identity.signOuts).toBe(0);
+    });
+  });
+
+  it.each([
+    ["a token the service refuses", [], ErrorAuthProblems],
+    ["a token that stays expired", [tokenExpired, tokenExpired], ErrorBase],
+  ])("announces %s as an error and signs out after the fourth such failure", async (_, failures, error) => {
+    await service.script({ host: "api", path: "/api/v1/auth5", status: 401, times: 4 });
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expect(await repo.processApiAuth(userOf("user-1", ...failures))).toBe(false);
+      expect(errorOfEvent().constructor).toBe(error);
+      expect(identity.signOuts).toBe(attempt === 4 ? 1 : 0);
+    }
+    expect(repo.session.value).toBeNull();
+  });
+});
+
+describe("initAndCheckLogged", () => {
+  it("answers after handling a user still signed in at start, at once", async () => {
+    identity.currentUser = userOf("user-1");
+    expect(await repo.initAndCheckLogged()).toBe(true);
+    expect(repo.session.value).toEqual(new EntitySession(userServer, 10, 0));
+    expect(await requestsTo("/api/v1/auth5")).toHaveLength(1);
+  });
+
+  it.each([
+    { saved: new EntitySession("http://u", 3, 1), event: AuthEventLoggedOut, justLoggedOut: true },
+    { saved: null, event: null, justLoggedOut: false },
+  ])("with nobody signed in at start and $saved saved, answers false", async ({ saved, event, justLoggedOut }) => {
+    await HelperSharedPreferencesData.setLastSessionSaved(saved);
+    repo.session.value = saved;
+    expect(await repo.initAndCheckLogged()).toBe(false);
+    expect(repo.session.value).toBeNull();
+    expect(await HelperSharedPreferencesData.getLastSessionSaved()).toBeNull();
+    expect(await HelperSharedPreferencesData.getIsJustLoggedOut()).toBe(justLoggedOut);
+    if (event === null) expect(repo.authEvents.value).toBeNull();
+    else expect(repo.authEvents.value).toBeInstanceOf(event);
+  });
+
+  it("turns a later sign-in into a session after a pause, and a sign-out ends it", async () => {
+    expect(await repo.initAndCheckLogged()).toBe(false);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+    identity.report(userOf("user-2"));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await requestsTo("/api/v1/auth5")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(repo.authEvents.value).toBeInstanceOf(AuthEventLoggedIn));
+    expect(repo.session.value).toEqual(new EntitySession(userServer, 10, 0));
+
+    identity.report(null);
+    await vi.waitFor(() => expect(repo.authEvents.value).toBeInstanceOf(AuthEventLoggedOut));
+    expect(repo.session.value).toBeNull();
+    expect(await HelperSharedPreferencesData.getLastSessionSaved()).toBeNull();
+  });
+
+  it("makes each published balance the session's and saves it, while there is a session", async () => {
+    expect(await repo.initAndCheckLogged()).toBe(false);
+    test.api.creditsStream.add(new ApiResponseWithCredits(7, 2));
+    await delivered();
+    expect(repo.session.value).toBeNull();
+
+    repo.session.value = new EntitySession("http://u", 3, 1);
+    test.api.creditsStream.add(new ApiResponseWithCredits(7, 2));
+    await delivered();
+    expect(repo.session.value).toEqual(new EntitySession("http://u", 7, 2));
+    expect(await HelperSharedPreferencesData.getLastSessionSaved()).toEqual(new EntitySession("http://u", 7, 2));
+  });
+});
+
+describe("close", () => {
+  it("stops following the provider and drops what was still to come", async () => {
+    expect(await repo.initAndCheckLogged()).toBe(false);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const pending = userOf("user-2");
+    identity.report(pending);
+    await repo.close();
+    const later = userOf("user-3");
+    identity.report(later);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(pending.getIdToken).not.toHaveBeenCalled();
+    expect(later.getIdToken).not.toHaveBeenCalled();
+  });
+});

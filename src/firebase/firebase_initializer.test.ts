@@ -1,0 +1,25 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { FirebaseInitializer } from "./firebase_initializer";
+
+const initializer = new FirebaseInitializer();
+
+beforeAll(() => {
+  initializer.initializeFirebaseApp({ apiKey: "test-key", projectId: "demo-test", appId: "1:0:web:0", authEmulator: null });
+});
+
+describe("initializeEmailLinkParser", () => {
+  const signInLink = "https://app.localhost/?apiKey=test-key&oobCode=code-1&mode=signIn&lang=en";
+
+  it.each([
+    ["a sign-in link", signInLink, true],
+    ["a plain launch address", "https://app.localhost/?utm_source=home", false],
+    ["no launch address", null, false],
+  ])("given %s, hands it on only when it signs in, then offers the e-mail sign-in", (_, address, handed) => {
+    const appBloc = { setEmailProveLink: vi.fn(), isEmailLinkReady: false };
+    const launchUrl = address === null ? null : new URL(address);
+    initializer.initializeEmailLinkParser(appBloc as unknown as AbstractAppBloc, launchUrl);
+    expect(appBloc.setEmailProveLink.mock.calls).toEqual(handed ? [[launchUrl]] : []);
+    expect(appBloc.isEmailLinkReady).toBe(true);
+  });
+});
