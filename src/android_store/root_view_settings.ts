@@ -1,7 +1,6 @@
 import { checkCount } from "../core/presentation/check_count";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { RootViewProps } from "../core/presentation/root_view";
-import { FirebaseInitializer } from "../firebase/firebase_initializer";
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { houseBanner } from "./house_banner";
 
@@ -10,6 +9,7 @@ export function rootViewSettings(appBloc: AbstractAppBloc): Omit<RootViewProps, 
   return {
     adsNetwork: () => (RemoteConfigService.adsType() === 2 ? "yandex" : "admob"),
     renderBanner: houseBanner,
-    onFirstFrame: () => void checkCount(appBloc.session.value, (credits) => FirebaseInitializer.setUserProperties(credits)),
+    // The analytics user property needs the cloud project; it is printed here.
+    onFirstFrame: () => void checkCount(appBloc.session.value, (credits) => console.log(`User property credits: ${credits}`)),
   };
 }

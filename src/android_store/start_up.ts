@@ -19,10 +19,8 @@ import { AbstractHelperAnalytics, reportNonFatal } from "../core/utils/helper_an
 import { findHelperLinks } from "../core/utils/helper_links";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
-import { FirebaseInitializer } from "../firebase/firebase_initializer";
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
-import { HelperDependencyAndroidPlayStoreImpl } from "./helper_dependency_android_play_store_impl";
 import { captureLaunchUrl } from "./launch_url";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
@@ -79,20 +77,23 @@ async function optional(step: () => unknown): Promise<void> {
 export async function startApp(): Promise<AbstractAppBloc> {
   // Read before anything rewrites the address: it may carry an e-mail sign-in code.
   const launchUrl = captureLaunchUrl();
+  const cloudEditions = import("./cloud_editions");
   registerSW({
     immediate: true,
     onRegisterError: (error: unknown) => console.log("Service worker registration failed", error),
   });
-  const admobInitializer = new AdmobInitializer();
-  const firebaseInitializer = new FirebaseInitializer();
-  firebaseInitializer.initializeFirebaseApp(deploymentSettings.firebase);
-  const coreInitializer = new TralvoCoreInitializer();
   setRestrictsBuiltIns({
     domain: deploymentSettings.serviceDomain,
     storageHosts: deploymentSettings.storageHosts,
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerPlatform();
+  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
+
+  const admobInitializer = new AdmobInitializer();
+  const firebaseInitializer = new FirebaseInitializer();
+  firebaseInitializer.initializeFirebaseApp(deploymentSettings.firebase);
+  const coreInitializer = new TralvoCoreInitializer();
 
   // English is always in place, so texts can be read before the device language is known.
   const savedLocale = await coreInitializer.getSavedLocale();

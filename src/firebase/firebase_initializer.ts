@@ -30,11 +30,6 @@ export class FirebaseInitializer {
     return locator.get(FirebaseAbstractRepoUsers).initAndCheckLogged();
   }
 
-  /** The analytics user property "credits"; the cloud analytics need the real service, so it is only printed. */
-  static setUserProperties(credits: string): void {
-    console.log(`User property credits: ${credits}`);
-  }
-
   /** Local notifications are not wired in this edition yet; nothing to prepare. */
   initializeNotifications(): Promise<void> {
     return Promise.resolve();

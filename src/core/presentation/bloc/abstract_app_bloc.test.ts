@@ -16,14 +16,11 @@ import { LocaleAppTypes } from "../../utils/locale_helper/helper_locale_manager"
 import { locator } from "../../utils/registry";
 import { Rxs, Rxv } from "../../utils/stream_wrappers";
 import { AbstractAppBloc, AppEventFilesUpdated, AppEventLangUpdated, LifeCycleEnum, type AppEvent } from "./abstract_app_bloc";
-import { AbstractBlocNav, BlocNavPop, BlocNavShowSnackBar, type BlocNavState } from "./bloc_nav";
+import { BlocNavPop, BlocNavShowSnackBar, type BlocNavState } from "./bloc_nav";
+import { BlocNavForTests } from "./bloc_nav_for_tests";
 import { RouteHome, RouteSupport, type BaseRoute } from "../../utils/routing/routes";
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-class TestBlocNav extends AbstractBlocNav {
-  showToast(): void {}
-}
 
 class TestAppBloc extends AbstractAppBloc {}
 
@@ -44,7 +41,7 @@ function fakeInteractor() {
 function setUp() {
   const interactor = fakeInteractor();
   const api = { errorStream: new Rxs<EntityDTOWithError<unknown>>(), rebuildHostIfNeed: vi.fn(() => Promise.resolve()) };
-  const blocNav = new TestBlocNav();
+  const blocNav = new BlocNavForTests();
   const snackBars: string[] = [];
   blocNav.listen((state: BlocNavState) => {
     if (state instanceof BlocNavShowSnackBar) snackBars.push(state.text);
