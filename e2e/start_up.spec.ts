@@ -134,3 +134,12 @@ test("a file list the service answers too late shows the time-out, and a second 
   await snackBar.getByRole("button", { name: "ОК" }).click();
   await expect(snackBar).toHaveCount(0);
 });
+
+test("a sign-in code in the launch address leaves the address bar at once and is never printed", async ({ page }) => {
+  const printed: string[] = [];
+  page.on("console", (message) => printed.push(message.text()));
+  await page.goto("/?apiKey=local&oobCode=SECRETCODE123&mode=signIn&lang=en");
+  await expect(page.getByTestId("root-view")).toBeVisible();
+  expect(page.url()).not.toContain("SECRETCODE123");
+  expect(printed.join("\n")).not.toContain("SECRETCODE123");
+});
