@@ -38,6 +38,17 @@ export function controlServer({ roles, log, scripts, state }: ControlledParts): 
     return reply.code(204).send();
   });
 
+  // The balances a user seen for the first time starts with: a test's session, signed in for real.
+  app.post("/users/seed", async (request, reply) => {
+    const { creditsFree, creditsPremium } = (request.body ?? {}) as Record<string, unknown>;
+    const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+    if (!isCount(creditsFree) || !isCount(creditsPremium)) {
+      return reply.code(400).send({ error: "Balances must be whole numbers of at least 0" });
+    }
+    state.seedBalances({ creditsFree, creditsPremium });
+    return reply.code(204).send();
+  });
+
   // A file for a user, separated after its steps; with "wait" the reply comes once the separation has ended.
   app.post("/files", async (request, reply) => {
     let file: NewFile;

@@ -15,8 +15,10 @@ export interface FeedbackRecord {
   readonly fields: ReadonlyArray<readonly [string, string]>;
 }
 
+export type Balances = Pick<UserRecord, "creditsFree" | "creditsPremium">;
+
 // What a newcomer starts with, so a fresh sign-in can try the service at once.
-const seededUser: Readonly<UserRecord> = { creditsFree: 10, creditsPremium: 0, pushToken: null };
+const seededBalances: Readonly<Balances> = { creditsFree: 10, creditsPremium: 0 };
 
 /** What the service remembers, in memory only. */
 export class ServiceState {
@@ -26,15 +28,21 @@ export class ServiceState {
   readonly feedback: FeedbackRecord[] = [];
   readonly files = new FilesState();
   readonly uploads = new UploadSlots();
+  private newcomerBalances: Readonly<Balances> = seededBalances;
 
   /** The user with this id; a user seen for the first time starts with the seeded balances. */
   user(id: string): UserRecord {
     let user = this.users.get(id);
     if (user === undefined) {
-      user = { ...seededUser };
+      user = { ...this.newcomerBalances, pushToken: null };
       this.users.set(id, user);
     }
     return user;
+  }
+
+  /** What users seen from now on start with, until the next reset. */
+  seedBalances(balances: Balances): void {
+    this.newcomerBalances = { ...balances };
   }
 
   deleteUser(id: string): void {
@@ -51,6 +59,7 @@ export class ServiceState {
   }
 
   reset(): void {
+    this.newcomerBalances = seededBalances;
     this.users.clear();
     this.pinCodes.clear();
     this.feedback.length = 0;

@@ -1,41 +1,31 @@
 // The test-only page (left out of production builds): the frame's views in one language,
-// ?lang=<code>, for browser tests and for a look by eye.
-import { StrictMode, type ReactNode } from "react";
+// ?lang=<code>, for browser tests and for a look by eye. The app starts as it does for real,
+// so dialogs, snack bars and toasts work here as in the app.
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../core/utils/theme/theme_tokens.css";
-import { HelperLocale, supportedLocales } from "../../core/utils/locale_helper/helper_locale";
-import { HelperLocaleManager, isRightToLeft, LocaleAppTypes } from "../../core/utils/locale_helper/helper_locale_manager";
-import styles from "./test_page.module.css";
-import { WidgetGallery } from "./widget_gallery";
-
-interface TestPageSection {
-  readonly id: string;
-  readonly title: string;
-  readonly render: (languageCode: string) => ReactNode;
-}
-
-const sections: readonly TestPageSection[] = [
-  { id: "widgets", title: "Widgets", render: (languageCode) => <WidgetGallery languageCode={languageCode} /> },
-];
+import "../platform/toasts_web.css";
+import { RootView } from "../../core/presentation/root_view";
+import { HelperLocaleManager } from "../../core/utils/locale_helper/helper_locale_manager";
+import { locator } from "../../core/utils/registry";
+import { AbstractAppRouterDelegate } from "../../core/utils/routing/app_router_delegate";
+import { rootViewSettings } from "../root_view_settings";
+import { startApp } from "../start_up";
+import { TestPageView } from "./test_page_view";
 
 async function main(): Promise<void> {
   const languageCode = new URLSearchParams(location.search).get("lang") ?? "en";
-  if (!supportedLocales.includes(languageCode)) throw new Error(`No catalogue for ${languageCode}`);
-  await HelperLocale.load(languageCode);
-  document.documentElement.lang = languageCode;
-  document.documentElement.dir = isRightToLeft(HelperLocaleManager.typeOfCode(languageCode) ?? LocaleAppTypes.en) ? "rtl" : "ltr";
+  const languageType = HelperLocaleManager.typeOfCode(languageCode);
+  if (languageType === undefined) throw new Error(`No catalogue for ${languageCode}`);
+  const appBloc = await startApp();
+  await appBloc.setLocaleByType(languageType);
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(
     <StrictMode>
-      <main className={styles.page}>
-        {sections.map(({ id, title, render }) => (
-          <section key={id} id={id} className={styles.section} aria-labelledby={`${id}-title`}>
-            <h2 id={`${id}-title`}>{title}</h2>
-            {render(languageCode)}
-          </section>
-        ))}
-      </main>
+      <RootView appBloc={appBloc} {...rootViewSettings(appBloc)}>
+        <TestPageView delegate={locator.get(AbstractAppRouterDelegate)} languageCode={languageCode} />
+      </RootView>
     </StrictMode>,
   );
 }

@@ -16,6 +16,7 @@ import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
+import { AbstractBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
 import { AbstractHelperAnalytics } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
@@ -87,6 +88,8 @@ export abstract class AbstractHelperDependency {
       AbstractBlocHome,
       () => new AbstractBlocHome(locator.get(AbstractAppBloc), locator.get(AbstractBlocUserFiles)),
     );
+    // The store edition's exchange adds nothing to the core's, so the core class serves under the key.
+    factory("AbstractBlocSwap", AbstractBlocSwap, () => new AbstractBlocSwap(locator.get(AbstractAppBloc)));
     let showIntro = false;
     await guarded("the introduction check", async () => {
       showIntro = !(await locator.get(RepoMixinUserSettings).getUserPassedIntro());

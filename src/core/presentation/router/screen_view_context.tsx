@@ -1,14 +1,14 @@
 import { createContext, useContext } from "react";
 import type { OverlayStack } from "../../utils/routing/overlay_stack";
 import type { ViewContext } from "../bloc/view_context";
-import { SureDialog } from "../widget/dialogs/sure_dialog";
+import { showSureDialog } from "../widget/dialogs/sure_dialog";
 
 /** The view context over the app's one overlay stack, which every screen shares. */
 export function createViewContext(overlays: OverlayStack): ViewContext {
   return {
     overlays,
-    showSureDialog: (request) =>
-      overlays.open<boolean>((close) => <SureDialog request={request} close={close} />, { dismissible: true }),
+    showSureDialog: ({ title, message, okText, backText, onOkPressed }) =>
+      showSureDialog({ overlays }, title, message, okText, backText, { onOkPressed }),
   };
 }
 

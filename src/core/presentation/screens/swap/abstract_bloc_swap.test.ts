@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
+import { EntitySession } from "../../../domain/entities/entity_session";
+import { ErrorBase } from "../../../domain/entities/error_base";
+import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
+import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
+import { ConnectivityFake, IConnectivity } from "../../../platform/connectivity";
+import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../utils/helper_analytics";
+import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
+import { CurrentLocaleData, LocaleAppTypes } from "../../../utils/locale_helper/helper_locale_manager";
+import { locator } from "../../../utils/registry";
+import { OverlayStack } from "../../../utils/routing/overlay_stack";
+import { Rxv } from "../../../utils/stream_wrappers";
+import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
+import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
+import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import type { SureDialogRequest, ViewContext } from "../../bloc/view_context";
+import { AbstractBlocSwap, BlocSwapState } from "./abstract_bloc_swap";
+
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let connectivity: ConnectivityFake;
+
+beforeEach(async () => {
+  setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
+  connectivity = new ConnectivityFake();
+  locator.gRegisterSingleton(IConnectivity, () => connectivity);
+  await HelperLocale.load("en");
+});
+
+afterEach(() => {
+  locator.reset();
+  locator.gRegisterSingleton(AbstractHelperAnalytics, () => new HelperAnalyticsInMemory());
+});
+
+/** The app-wide holder's parts the exchange uses; rates 10 (premium to simple) and 10 (simple to premium). */
+function setUp({
+  session = new EntitySession("http://user.test", 45, 3),
+  language = LocaleAppTypes.en,
+}: { session?: EntitySession | null; language?: LocaleAppTypes } = {}) {
+  const blocNav = new BlocNavForTests();
+  const snackBars: string[] = [];
+  blocNav.listen((state) => {
+    if (state instanceof BlocNavShowSnackBar) snackBars.push(state.text);
+  });
+  let answer: EntityDTOBase<boolean> = new EntityDTOWithData(true);
+  const appBloc = {
+    session: new Rxv<EntitySession | null>(session),
+    lifeCycle: new Rxv(LifeCycleEnum.resumed),
+    restricts: new RestrictsEntity({ swapNumber: 10, swapNumberPremium: 5, swapMinimum: 2 }),
+    blocNav,
+    getCurrentLanguage: () => new CurrentLocaleData(language, language),
+    swapCredits: vi.fn(() => Promise.resolve(answer)),
+    swapCreditsPremium: vi.fn(() => Promise.resolve(answer)),
+    notifyNeedToUpdateCredits: vi.fn(),
+  };
+  const bloc = new AbstractBlocSwap(appBloc as unknown as AbstractAppBloc);
+  const answerWith = (result: EntityDTOBase<boolean>) => (answer = result);
+  return { bloc, appBloc, toasts: blocNav.toasts, snackBars, answerWith };
+}
+
+/**
+ * A sheet, the chooser and the exchange dialog open, and a confirmation that answers as given.
+ * The sheet shows whether more than the two topmost overlays close.
+ */
+function dialogsOpen(confirmation: boolean | undefined) {
+  const overlays = new OverlayStack();
+  for (let open = 0; open < 3; open++) void overlays.open(() => null);
+  const [sheet] = overlays.entries;
+  const questions: SureDialogRequest[] = [];
+  const context: ViewContext = {
+    overlays,
+    showSureDialog: (request) => {
+      questions.push(request);
+      return Promise.resolve(confirmation);
+    },
+  };
+  return { context, questions, openIds: () => overlays.entries.map((entry) => entry.id), sheetId: sheet!.id };
+}
+
+describe("the balances", () => {
+  it.each([
+    ["a session", new EntitySession("http://user.test", 45, 3), new BlocSwapState(45, 3, 0)],
+    ["no session", null, new BlocSwapState(0, 0, 0)],
+  ])("start from %s", (_, session, expected) => {
+    expect(setUp({ session }).bloc.state).toEqual(expected);
+  });
+
+  it("are read again on each session value, the chosen amount lowered to the premium balance", async () => {
+    const { bloc, appBloc } = setUp();
+    bloc.updateSelected(3);
+    appBloc.session.add(new EntitySession("http://user.test", 53, 1));
+    await settled();
+    expect(bloc.state).toEqual(new BlocSwapState(53, 1, 1));
+
+    appBloc.session.add(null);
+    await settled();
+    expect(bloc.state).toEqual(new BlocSwapState(0, 0, 0));
+  });
+
+  it("are read again when the app comes back to the foreground, not when it leaves", async () => {
+    const { bloc, appBloc } = setUp();
+    bloc.updateSelected(7);
+    appBloc.lifeCycle.add(LifeCycleEnum.paused);
+    await settled();
+    expect(bloc.state.selected).toBe(7);
+
+    appBloc.lifeCycle.add(LifeCycleEnum.resumed);
+    await settled();
+    expect(bloc.state).toEqual(new BlocSwapState(45, 3, 3));
+  });
+
+  it("are no longer followed once the logic is closed", async () => {
+    const { bloc, appBloc } = setUp();
+    await bloc.close();
+    appBloc.session.add(new EntitySession("http://user.test", 1, 1));
+    await settled();
+    expect(bloc.state).toEqual(new BlocSwapState(45, 3, 0));
+  });
+});
+
+describe("an exchange below its minimum", () => {
+  it.each([
+    ["premium for simple", "en", 1, "A minimal count to exchange: 2 premium coins"],
+    ["premium for simple", "ru", 0, "Минимальное количество обмена: 2 премиум кредита"],
+    ["simple for premium", "en", 9, "A minimal count to exchange: 10 coins"],
+    ["simple for premium", "ru", 0, "Минимальное количество обмена: 10 кредитов"],
+  ] as const)("of %s in %s (%i) shows the minimum as a toast and asks nothing", async (direction, language, amount, toast) => {
+    await HelperLocale.load(language);
+    const { bloc, appBloc, toasts } = setUp({ language: LocaleAppTypes[language] });
+    const { context, questions } = dialogsOpen(true);
+
+    await (direction === "premium for simple" ? bloc.swapCredits(amount, context) : bloc.swapCreditsPremium(amount, context));
+
+    expect(toasts.map(({ text }) => text)).toEqual([toast]);
+    expect(questions).toEqual([]);
+    expect(appBloc.swapCredits).not.toHaveBeenCalled();
+    expect(appBloc.swapCreditsPremium).not.toHaveBeenCalled();
+  });
+});
+
+describe("a confirmed exchange", () => {
+  it.each([
+    ["premium for simple", 3, "swapCredits", 3],
+    ["simple for premium", 40, "swapCreditsPremium", 4],
+    ["simple for premium, beyond a multiple of the rate", 45, "swapCreditsPremium", 4],
+  ] as const)("of %s (%i) sends %s(%i), closes the dialog and the chooser, and refreshes the credits", async (direction, amount, call, sent) => {
+    const { bloc, appBloc, snackBars } = setUp();
+    const { context, questions, openIds, sheetId } = dialogsOpen(true);
+
+    await (direction === "premium for simple" ? bloc.swapCredits(amount, context) : bloc.swapCreditsPremium(amount, context));
+    await settled();
+
+    expect(questions).toEqual([
+      {
+        title: "Are you sure you want to exchange?",
+        message: "The coins will be exchanged at once. This cannot be undone.",
+        okText: "Yes",
+        backText: "No",
+      },
+    ]);
+    expect(appBloc[call]).toHaveBeenCalledExactlyOnceWith(sent);
+    expect(openIds()).toEqual([sheetId]);
+    expect(snackBars).toEqual(["Successful"]);
+    expect(appBloc.notifyNeedToUpdateCredits).toHaveBeenCalledOnce();
+  });
+
+  it("that the service refuses shows the refusal and still closes the dialogs and refreshes", async () => {
+    const { bloc, appBloc, snackBars, answerWith } = setUp();
+    answerWith(new EntityDTOWithError(new ErrorBase({ message: "Not enough premium credits" })));
+    const { context, openIds, sheetId } = dialogsOpen(true);
+
+    await bloc.swapCredits(2, context);
+    await settled();
+
+    expect(openIds()).toEqual([sheetId]);
+    expect(snackBars).toEqual(["Error: Not enough premium credits"]);
+    expect(appBloc.notifyNeedToUpdateCredits).toHaveBeenCalledOnce();
+  });
+});
+
+describe("an exchange that does not go ahead", () => {
+  it.each([
+    ["answered No", false],
+    ["dismissed", undefined],
+  ])("when the confirmation is %s sends nothing and leaves the dialogs open", async (_, answer) => {
+    const { bloc, appBloc, snackBars, toasts } = setUp();
+    const { context, openIds } = dialogsOpen(answer);
+    const before = openIds();
+
+    await bloc.swapCredits(3, context);
+    await bloc.swapCreditsPremium(40, context);
+    await settled();
+
+    expect(appBloc.swapCredits).not.toHaveBeenCalled();
+    expect(appBloc.swapCreditsPremium).not.toHaveBeenCalled();
+    expect(openIds()).toEqual(before);
+    expect([...snackBars, ...toasts]).toEqual([]);
+  });
+
+  it("while offline says so as a toast, sends nothing and leaves the dialogs open", async () => {
+    const { bloc, appBloc, snackBars, toasts } = setUp();
+    const { context, openIds } = dialogsOpen(true);
+    const before = openIds();
+    connectivity.offline = true;
+
+    await bloc.swapCredits(3, context);
+    await settled();
+
+    expect(toasts.map(({ text }) => text)).toEqual(["Error: No internet connection"]);
+    expect(appBloc.swapCredits).not.toHaveBeenCalled();
+    expect(openIds()).toEqual(before);
+    expect(snackBars).toEqual([]);
+    expect(appBloc.notifyNeedToUpdateCredits).not.toHaveBeenCalled();
+  });
+});

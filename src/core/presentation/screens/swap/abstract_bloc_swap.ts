@@ -1,0 +1,113 @@
+import { dequal } from "dequal";
+import { EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
+import type { EntitySession } from "../../../domain/entities/entity_session";
+import { findStr } from "../../../utils/locale_helper/helper_locale";
+import { getPluralInt } from "../../../utils/locale_helper/plurals";
+import type { RxSubscription } from "../../../utils/stream_wrappers";
+import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
+import { BlocAppable } from "../../bloc/bloc_appable";
+import { HelperBlocError, HelperConnect } from "../../bloc/helper_bloc_error";
+import type { ViewContext } from "../../bloc/view_context";
+
+/** The balances an exchange dialog shows, and the amount chosen on its slider. */
+export class BlocSwapState {
+  constructor(
+    /** Simple coins. */
+    readonly free: number,
+    readonly premium: number,
+    readonly selected: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof BlocSwapState && dequal(this, other);
+  }
+}
+
+// The fewest premium coins one exchange takes.
+const _minimumPremiumAmount = 2;
+
+function _stateOf(session: EntitySession | null, selected: number): BlocSwapState {
+  return new BlocSwapState(session?.creditsFree ?? 0, session?.creditsPremium ?? 0, selected);
+}
+
+/**
+ * The coin exchange of one dialog: premium coins for simple ones and back. It follows the
+ * session's balances, also after the app comes back to the foreground.
+ */
+export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
+  private readonly _subscriptions: readonly RxSubscription[];
+
+  constructor(appBloc: AbstractAppBloc) {
+    super(appBloc, _stateOf(appBloc.session.value, 0));
+    this._subscriptions = [
+      appBloc.session.listen(() => this._readBalances()),
+      appBloc.lifeCycle.listen((event) => {
+        if (event === LifeCycleEnum.resumed) this._readBalances();
+      }),
+    ];
+  }
+
+  updateSelected(amount: number): void {
+    this.emit(_stateOf(this.session.value, amount));
+  }
+
+  /** Premium coins for simple ones, `amount` premium coins, once the user confirms. */
+  async swapCredits(amount: number, context: ViewContext): Promise<void> {
+    if (amount < _minimumPremiumAmount) {
+      const minimum = this.appBloc.restricts.swapMinimum;
+      const str = findStr();
+      this.appBloc.blocNav.showToast(`${str.swap_minimalCount}: ${minimum} ${str.comPremiumSmall} ${this._coinWord(minimum)}`);
+      return;
+    }
+    await this._exchange(context, () => this.appBloc.swapCredits(amount));
+  }
+
+  /** `amount` simple coins for premium ones, at the rate of the restrictions, once the user confirms. */
+  async swapCreditsPremium(amount: number, context: ViewContext): Promise<void> {
+    const rate = 2 * this.appBloc.restricts.swapNumberPremium;
+    if (amount < rate) {
+      this.appBloc.blocNav.showToast(`${findStr().swap_minimalCount}: ${rate} ${this._coinWord(rate)}`);
+      return;
+    }
+    await this._exchange(context, () => this.appBloc.swapCreditsPremium(Math.floor(amount / rate)));
+  }
+
+  override close(): Promise<void> {
+    for (const subscription of this._subscriptions) subscription.cancel();
+    return super.close();
+  }
+
+  private _readBalances(): void {
+    const session = this.session.value;
+    this.emit(_stateOf(session, Math.min(this.state.selected, session?.creditsPremium ?? 0)));
+  }
+
+  private _coinWord(count: number): string {
+    const str = findStr();
+    return getPluralInt(count, str.comCredit1, str.comCredit2, str.comCredit5, this.appBloc.getCurrentLanguage().type);
+  }
+
+  /** The confirmation, the exchange, then the exchange dialog and the chooser under it close. */
+  private async _exchange(context: ViewContext, exchange: () => Promise<EntityDTOBase<boolean>>): Promise<void> {
+    const str = findStr();
+    const confirmed = await context.showSureDialog({
+      title: str.swapSure_toSwap,
+      message: str.swapSure_toSwapDesc,
+      okText: str.comYes,
+      backText: str.comNo,
+    });
+    if (confirmed !== true) return;
+    try {
+      await HelperConnect.isConnected(this.appBloc.blocNav);
+    } catch {
+      // Offline: the user has been told, and nothing is sent.
+      return;
+    }
+    const result = await exchange();
+    context.overlays.closeTop();
+    context.overlays.closeTop();
+    const { blocNav, restricts } = this.appBloc;
+    blocNav.showSnackBar(result instanceof EntityDTOWithError ? HelperBlocError.errorToString(result.error, restricts) : str.comSuccess);
+    this.appBloc.notifyNeedToUpdateCredits();
+  }
+}

@@ -1,0 +1,108 @@
+import { IConnectivity } from "../../../platform/connectivity";
+import { locator } from "../../../utils/registry";
+import { useBlocState } from "../../bloc/use_bloc_state";
+import type { ViewContext } from "../../bloc/view_context";
+import { useStr } from "../../locale_context";
+import { AbstractBlocSwap } from "../../screens/swap/abstract_bloc_swap";
+import { createBlocScope, WidgetBloc } from "../../widget_bloc";
+import { WidgetButton } from "../widget_button";
+import styles from "./swap_widget.module.css";
+
+// Each open exchange dialog makes its own logic, which closes with the dialog.
+const swapScope = createBlocScope<AbstractBlocSwap>("SwapWidget");
+const makeSwapBloc = () => locator.get(AbstractBlocSwap);
+
+interface SwapWidgetProps {
+  /** Where the exchange asks for its confirmation and closes the dialogs. */
+  readonly context: ViewContext;
+}
+
+/** Premium coins for simple ones: the amount in premium coins. */
+export function SwapWidget({ context }: SwapWidgetProps) {
+  return <WidgetBloc scope={swapScope} makeBloc={makeSwapBloc} buildUI={(bloc) => <PremiumForSimple bloc={bloc} context={context} />} />;
+}
+
+/** Simple coins for premium ones: the amount in simple coins, a multiple of the rate. */
+export function SwapWidgetPremium({ context }: SwapWidgetProps) {
+  return <WidgetBloc scope={swapScope} makeBloc={makeSwapBloc} buildUI={(bloc) => <SimpleForPremium bloc={bloc} context={context} />} />;
+}
+
+interface ExchangeProps {
+  readonly bloc: AbstractBlocSwap;
+  readonly context: ViewContext;
+}
+
+function PremiumForSimple({ bloc, context }: ExchangeProps) {
+  const { premium, selected } = useBlocState(bloc);
+  const str = useStr();
+  if (premium < 1) return <p className={styles.text}>{str.swap_noPremiumCredits}</p>;
+  return (
+    <SwapControls
+      bloc={bloc}
+      selected={selected}
+      max={premium}
+      step={1}
+      available={`${str.swap_premiumAvailable}: ${premium}`}
+      rate={bloc.appBloc.restricts.swapNumber}
+      exchange={() => bloc.swapCredits(bloc.state.selected, context)}
+    />
+  );
+}
+
+function SimpleForPremium({ bloc, context }: ExchangeProps) {
+  const { free, selected } = useBlocState(bloc);
+  const str = useStr();
+  const rate = 2 * bloc.appBloc.restricts.swapNumberPremium;
+  if (free < rate) return <p className={styles.text}>{str.swap_notEnoughFreeCredits}</p>;
+  return (
+    <SwapControls
+      bloc={bloc}
+      selected={selected}
+      max={rate * Math.floor(free / rate)}
+      step={rate}
+      available={`${str.swap_availbleSimpleTitle}: ${free}`}
+      rate={rate}
+      exchange={() => bloc.swapCreditsPremium(bloc.state.selected, context)}
+    />
+  );
+}
+
+interface SwapControlsProps {
+  readonly bloc: AbstractBlocSwap;
+  readonly selected: number;
+  readonly max: number;
+  readonly step: number;
+  /** The available-coins line. */
+  readonly available: string;
+  /** Simple coins for one premium coin. */
+  readonly rate: number;
+  readonly exchange: () => Promise<void>;
+}
+
+/** The slider from 0 to `max` with its value above it, the two lines and the exchange button. */
+function SwapControls({ bloc, selected, max, step, available, rate, exchange }: SwapControlsProps) {
+  const str = useStr();
+  // Offline, nothing is sent: the logic is not even asked.
+  const onExchange = (): void => {
+    if (locator.get(IConnectivity).isOffline()) bloc.appBloc.blocNav.showSnackBar(str.error_noInternet);
+    else void exchange();
+  };
+  return (
+    <>
+      <output className={styles.value}>{selected}</output>
+      <input
+        type="range"
+        className={styles.slider}
+        min={0}
+        max={max}
+        step={step}
+        value={selected}
+        aria-label={str.swap_actionSwap}
+        onChange={(event) => bloc.updateSelected(Number(event.currentTarget.value))}
+      />
+      <p className={styles.text}>{available}</p>
+      <p className={styles.text}>{`${str.swap_equalFromPremium} = ${rate} ${str.swap_equalToSimple}`}</p>
+      <WidgetButton text={str.swap_actionSwap} isGradient onTap={onExchange} />
+    </>
+  );
+}
