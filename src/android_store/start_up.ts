@@ -15,7 +15,7 @@ import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_blo
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
 import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
-import { AbstractHelperAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
+import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findHelperLinks } from "../core/utils/helper_links";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
@@ -52,11 +52,9 @@ async function registerPlatform(): Promise<void> {
 
 /** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
 function installCrashReporting(): void {
-  const analytics = (): AbstractHelperAnalytics | null =>
-    locator.isRegistered(AbstractHelperAnalytics) ? locator.get(AbstractHelperAnalytics) : null;
-  window.addEventListener("error", (event) => analytics()?.logFrameworkError(event.error));
+  window.addEventListener("error", (event) => findAnalytics()?.logFrameworkError(event.error));
   window.addEventListener("unhandledrejection", (event) => {
-    void analytics()?.logError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
+    reportNonFatal(event.reason);
     event.preventDefault();
   });
 }
@@ -118,8 +116,9 @@ export async function startApp(): Promise<AbstractAppBloc> {
   await optional(() => firebaseInitializer.initializeFCM(appBloc, reportNonFatal));
   await optional(() => coreInitializer.addLicensesToApp());
   void optional(() => admobInitializer.initAds(locator.get(IAdHelper)));
-  if (isSignedIn) void optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
-  else await optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
+  // A signed-out start waits for it: the sign-in page offers the e-mail link only once it is ready.
+  const emailLinks = optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
+  if (!isSignedIn) await emailLinks;
   void HelperSharedPreferencesData.setBackgroundPushReceived(false);
   // Browser tests sign in through these; production builds leave them out.
   if (import.meta.env.DEV) await import("./test_hooks").then(({ exposeTestHooks }) => exposeTestHooks(locator));

@@ -25,12 +25,8 @@ export class TralvoCoreInitializer {
     const firstAdded = await HelperSharedPreferencesData.getFirstAdded();
     console.log(`First run: ${firstRun ?? "never"}; first added: ${firstAdded}`);
     const appBloc = locator.get(AbstractAppBloc);
-    await locator
-      .get(DeviceInfoService)
-      .initDeviceInfo(
-        locator.get(IPlatformInfoSource),
-        HelperLocaleManager.getLanguage().then((language) => language?.locale ?? null),
-      );
+    const savedLanguage = await HelperLocaleManager.getLanguage();
+    await locator.get(DeviceInfoService).initDeviceInfo(locator.get(IPlatformInfoSource), savedLanguage?.locale ?? null);
     if (firstRun === null) {
       await HelperSharedPreferencesData.saveFirstRun(Date.now());
       await HelperSharedPreferencesData.saveSessionCounts(1);

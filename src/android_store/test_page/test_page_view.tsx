@@ -1,7 +1,5 @@
-import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { OverlayHost } from "../../core/presentation/router/overlay_host";
-import { createViewContext, ScreenViewContext } from "../../core/presentation/router/screen_view_context";
-import { SnackBarView } from "../../core/presentation/router/snack_bar_view";
+import type { ReactNode } from "react";
+import { RouterFrame } from "../../core/presentation/router/router_frame";
 import type { AbstractAppRouterDelegate } from "../../core/utils/routing/app_router_delegate";
 import { DialogsSection } from "./dialogs_section";
 import { ExportSection } from "./export_section";
@@ -25,26 +23,16 @@ const sections: readonly TestPageSection[] = [
  * and overlays above them; the pages themselves are not shown.
  */
 export function TestPageView({ delegate, languageCode }: { readonly delegate: AbstractAppRouterDelegate; readonly languageCode: string }) {
-  const overlays = delegate.overlays;
-  const subscribeOverlays = useCallback((onChange: () => void) => overlays.subscribe(onChange), [overlays]);
-  const overlaysOpen = !useSyncExternalStore(subscribeOverlays, () => overlays.isEmpty);
-  const viewContext = useMemo(() => createViewContext(overlays), [overlays]);
   return (
-    <ScreenViewContext value={viewContext}>
-      <div className={styles.view}>
-        <div className={styles.stack} inert={overlaysOpen}>
-          <main className={styles.page}>
-            {sections.map(({ id, title, render }) => (
-              <section key={id} id={id} className={styles.section} aria-labelledby={`${id}-title`}>
-                <h2 id={`${id}-title`}>{title}</h2>
-                {render(languageCode)}
-              </section>
-            ))}
-          </main>
-          <SnackBarView queue={delegate.snackBars} />
-        </div>
-        <OverlayHost overlays={overlays} />
-      </div>
-    </ScreenViewContext>
+    <RouterFrame delegate={delegate}>
+      <main className={styles.page}>
+        {sections.map(({ id, title, render }) => (
+          <section key={id} id={id} className={styles.section} aria-labelledby={`${id}-title`}>
+            <h2 id={`${id}-title`}>{title}</h2>
+            {render(languageCode)}
+          </section>
+        ))}
+      </main>
+    </RouterFrame>
   );
 }

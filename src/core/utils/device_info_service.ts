@@ -34,14 +34,14 @@ export class DeviceInfoService {
   private _info: DeviceInfo | null = null;
 
   /** Fills the values once: the platform's, and the language the user saved (null when none). */
-  async initDeviceInfo(source: IPlatformInfoSource, savedLanguageCode: Promise<string | null>): Promise<void> {
+  async initDeviceInfo(source: IPlatformInfoSource, savedLanguageCode: string | null): Promise<void> {
     const platform = await source.read();
     this.fill({
       versionName: platform.versionName,
       modelName: platform.modelName,
       osRelease: platform.osRelease,
       regionCode: regionCodeOf(platform.localeTag) ?? "IN",
-      savedLanguageCode: await savedLanguageCode,
+      savedLanguageCode,
     });
     console.log("Device information", this.info);
   }

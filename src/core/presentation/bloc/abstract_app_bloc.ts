@@ -201,14 +201,10 @@ export abstract class AbstractAppBloc extends StateHolder<AppBlocState> {
   /** A reward was earned: claim it, say how that went, and refresh the balance. */
   async watchedAds(): Promise<void> {
     const result = await this._interactorSession.watchedRewardedAd();
-    if (result instanceof EntityDTOWithError) {
-      this.blocNav.showSnackBar(findStr().reward_error);
-      globalLoadingNotifier.add(false);
-    } else {
-      this.blocNav.showSnackBar(findStr().reward_success);
-      globalLoadingNotifier.add(false);
-      findAnalytics()?.sendEvent("rewardGranted_android");
-    }
+    const granted = !(result instanceof EntityDTOWithError);
+    this.blocNav.showSnackBar(granted ? findStr().reward_success : findStr().reward_error);
+    globalLoadingNotifier.add(false);
+    if (granted) findAnalytics()?.sendEvent("rewardGranted_android");
     await this._interactorSession.updateCredits();
   }
 

@@ -8,8 +8,7 @@ export interface OverlayHostProps {
 
 /** The dialogs and bottom sheets, bottom first, above the pages; only the top one takes input. */
 export function OverlayHost({ overlays }: OverlayHostProps) {
-  const subscribe = useCallback((onChange: () => void) => overlays.subscribe(onChange), [overlays]);
-  const entries = useSyncExternalStore(subscribe, () => overlays.entries);
+  const entries = useSyncExternalStore(overlays.subscribe, () => overlays.entries);
   return entries.map((entry, index) => (
     <OverlayLayer key={entry.id} entry={entry} overlays={overlays} isTop={index === entries.length - 1} />
   ));

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AbstractAppRouterDelegate, CustomMaterialPage } from "../../utils/routing/app_router_delegate";
 import { showInAddressBar } from "./address_bar";
 import { installBackTrap } from "./back_trap";
-import { OverlayHost } from "./overlay_host";
 import { isLeaving, nextPageLayers, type PageLayer } from "./page_layers";
 import styles from "./router_view.module.css";
-import { createViewContext, ScreenViewContext } from "./screen_view_context";
-import { SnackBarView } from "./snack_bar_view";
+import { RouterFrame } from "./router_frame";
 
 export interface RouterViewProps {
   readonly delegate: AbstractAppRouterDelegate;
@@ -20,10 +18,6 @@ export interface RouterViewProps {
 export function RouterView({ delegate }: RouterViewProps) {
   const pages = useSyncExternalStore(delegate.subscribe, () => delegate.pages);
   const [layers, dropLeft] = usePageLayers(pages);
-  const overlays = delegate.overlays;
-  const subscribeOverlays = useCallback((onChange: () => void) => overlays.subscribe(onChange), [overlays]);
-  const overlaysOpen = !useSyncExternalStore(subscribeOverlays, () => overlays.isEmpty);
-  const viewContext = useMemo(() => createViewContext(overlays), [overlays]);
   const topPath = pages.at(-1)?.name;
 
   useEffect(() => {
@@ -32,17 +26,11 @@ export function RouterView({ delegate }: RouterViewProps) {
   useBackGesture(delegate);
 
   return (
-    <ScreenViewContext value={viewContext}>
-      <div className={styles.view}>
-        <div className={styles.stack} inert={overlaysOpen}>
-          {layers.map((layer) => (
-            <PageView key={layer.page.id} layer={layer} onLeft={dropLeft} />
-          ))}
-          <SnackBarView queue={delegate.snackBars} />
-        </div>
-        <OverlayHost overlays={overlays} />
-      </div>
-    </ScreenViewContext>
+    <RouterFrame delegate={delegate} className={styles.slides}>
+      {layers.map((layer) => (
+        <PageView key={layer.page.id} layer={layer} onLeft={dropLeft} />
+      ))}
+    </RouterFrame>
   );
 }
 
