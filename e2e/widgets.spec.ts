@@ -93,6 +93,19 @@ for (const { languageCode, rightToLeft, texts, back: backName } of languages) {
         .evaluate((shown) => getComputedStyle(shown).maskImage);
     expect(await fadeOf(texts.getfree_desc)).toMatch(rightToLeft ? /^linear-gradient\(to left/ : /^linear-gradient\(to right/);
     expect(await fadeOf(texts.comGotIt)).toBe("none");
+
+    // Texts given a theme style with a colour of its own still show the gradient through their glyphs.
+    for (const styled of [
+      appBars(page).nth(2).getByText(texts.screenTitleMix, { exact: true }),
+      page.getByTestId("Gradient texts").getByText(texts.comPrivacy, { exact: true }),
+      page.getByTestId("Gradient texts").getByText(texts.com_feedtitle, { exact: true }),
+    ]) {
+      const paint = await styled.evaluate((shown) => {
+        const style = getComputedStyle(shown);
+        return { fill: style.webkitTextFillColor, clip: style.backgroundClip, image: style.backgroundImage };
+      });
+      expect(paint).toEqual({ fill: "rgba(0, 0, 0, 0)", clip: "text", image: expect.stringMatching(/^linear-gradient\(/) as unknown });
+    }
   });
 }
 

@@ -2,7 +2,11 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_DISABLE_DEV_LOGS?: boolean };
+
+// The caching library prints a line for every request in development builds; they would
+// bury the app's own messages in the console.
+self.__WB_DISABLE_DEV_LOGS = true;
 
 // The offline shell: every built asset, replaced as a whole when a new build activates.
 const precached = self.__WB_MANIFEST;

@@ -95,12 +95,15 @@ async function writeReported(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** An absent or empty record reads as null; an unreadable one fails. */
+function decodeRecord<T>(key: string, fromMap: (map: JsonObject) => T): T | null {
+  const text = read(expectText, key);
+  return text === null || text === "" ? null : fromMap(decodeJsonObject(text));
+}
+
 /** An absent, empty or unreadable record reads as null. */
 function readRecord<T>(key: string, fromMap: (map: JsonObject) => T): Promise<T | null> {
-  return readReported(() => {
-    const text = read(expectText, key);
-    return text === null || text === "" ? null : fromMap(decodeJsonObject(text));
-  }, null);
+  return readReported(() => decodeRecord(key, fromMap), null);
 }
 
 function writeRecord(key: string, map: () => unknown): Promise<void> {
@@ -132,6 +135,11 @@ export class HelperSharedPreferencesData {
 
   static getCachedRestricts(): Promise<RestrictsDTO | null> {
     return readRecord(keys.restricts, (map) => RestrictsDTO.fromJson(map));
+  }
+
+  /** As `getCachedRestricts`, but a record that is there and cannot be read fails instead of reading as null. */
+  static readCachedRestricts(): Promise<RestrictsDTO | null> {
+    return reading(() => decodeRecord(keys.restricts, (map) => RestrictsDTO.fromJson(map)));
   }
 
   static saveSavedIntermediateServer(dto: DTOIntermediate): Promise<void> {

@@ -85,8 +85,8 @@ class RouteReplacing extends BaseRoute {
 interface StartOptions {
   readonly showIntro?: boolean;
   readonly signedIn?: boolean;
-  /** The cached restrictions' guest-mode flag; null caches none. */
-  readonly guestMode?: boolean | null;
+  /** The cached restrictions' guest-mode flag; null caches none, "unreadable" a record that does not decode. */
+  readonly guestMode?: boolean | null | "unreadable";
   readonly justLoggedOut?: boolean;
 }
 
@@ -102,7 +102,8 @@ async function start({ showIntro = true, signedIn = false, guestMode = true, jus
   const store = new KeyValueStoreMemory();
   await store.load();
   HelperSharedPreferencesData.init(store);
-  if (guestMode !== null) await cacheGuestMode(guestMode);
+  if (guestMode === "unreadable") await store.set("_reststsr", "{ not a record");
+  else if (guestMode !== null) await cacheGuestMode(guestMode);
   if (justLoggedOut) await HelperSharedPreferencesData.saveHomeSettings(true);
   const analytics = new HelperAnalyticsInMemory();
   locator.gRegisterSingleton(AbstractHelperAnalytics, () => analytics);
@@ -163,6 +164,7 @@ describe("AbstractAppRouterDelegate", () => {
       ["home for a signed-in user with guest mode off", { showIntro: false, signedIn: true, guestMode: false }, ["/"]],
       ["the sign-in page without a session and guest mode off", { showIntro: false, guestMode: false }, ["/auth"]],
       ["the sign-in page without a session and no restrictions cached", { showIntro: false, guestMode: null }, ["/auth"]],
+      ["home without a session when the cached restrictions cannot be read", { showIntro: false, guestMode: "unreadable" }, ["/"]],
       ["the sign-in page right after a log-out, even in guest mode", { showIntro: false, justLoggedOut: true }, ["/auth"]],
       ["home for a signed-in user right after a log-out", { showIntro: false, signedIn: true, justLoggedOut: true }, ["/"]],
     ])("shows %s", async (_, options, expected) => {
@@ -188,6 +190,7 @@ describe("AbstractAppRouterDelegate", () => {
       ["home without a session and guest mode off: sign-in page alone", { guestMode: false }, () => new RouteHome(), ["/auth"]],
       ["home without a session and no restrictions cached: sign-in page alone", { guestMode: null }, () => new RouteHome(), ["/auth"]],
       ["home without a session in guest mode: home", {}, () => new RouteHome(), ["/"]],
+      ["home without a session and unreadable restrictions cached: home", { guestMode: "unreadable" }, () => new RouteHome(), ["/"]],
       ["a page that needs a session, without one: sign-in page alone", {}, () => new RouteSupport(), ["/auth"]],
       ["a page that needs a session, with one: pushed", { signedIn: true }, () => new RouteSupport(), ["/intro", "/support"]],
       ["the sign-in page with a session: home alone", { signedIn: true }, () => new RouteLogin(), ["/"]],
@@ -218,7 +221,7 @@ describe("AbstractAppRouterDelegate", () => {
 
     it("counts guest mode as on when the cached restrictions cannot be read", async () => {
       const { delegate, nav, analytics } = await started();
-      vi.spyOn(HelperSharedPreferencesData, "getCachedRestricts").mockRejectedValue(new Error("store gone"));
+      vi.spyOn(HelperSharedPreferencesData, "readCachedRestricts").mockRejectedValue(new Error("store gone"));
       void nav.goTo(new RouteHome());
       await settled();
       expect(paths(delegate)).toEqual(["/"]);
@@ -362,7 +365,41 @@ describe("AbstractAppRouterDelegate", () => {
       expect(delegate.overlays.isEmpty).toBe(true);
       expect(paths(delegate)).toEqual(["/intro", "/about"]);
       expect(delegate.handleBack()).toBe(true);
+      await settled();
       expect(paths(delegate)).toEqual(["/intro"]);
+    });
+
+    it("waits for a push still in flight and then removes the new page, not the one under it", async () => {
+      const { delegate, nav } = await started({ signedIn: true });
+      void nav.goTo(new RouteSupport());
+      await settled();
+      const loading = hold("/about");
+      void nav.goTo(new RouteAbout());
+      await settled();
+      expect(delegate.handleBack()).toBe(true);
+      expect(paths(delegate)).toEqual(["/intro", "/support"]);
+      loading.complete();
+      await settled();
+      expect(paths(delegate)).toEqual(["/intro", "/support"]);
+      expect(delegate.made.map((page) => [page.name, logicOf(page).closed])).toEqual([
+        ["/support", false],
+        ["/about", true],
+      ]);
+    });
+
+    it.each<[string, () => BaseRoute, string[]]>([
+      ["a push, and then removes the pushed page", () => new RouteAbout(), ["/"]],
+      ["a navigation that adds no page, and then removes nothing", () => new RouteHome(), ["/"]],
+    ])("on a single page, reports back as handled while waiting for %s", async (_, route, expected) => {
+      const { delegate, nav } = await started({ showIntro: false });
+      const loading = hold(route().path);
+      void nav.goTo(route());
+      await settled();
+      expect(delegate.handleBack()).toBe(true);
+      loading.complete();
+      await settled();
+      expect(paths(delegate)).toEqual(expected);
+      expect(delegate.handleBack()).toBe(false);
     });
   });
 

@@ -1,6 +1,6 @@
-import { cachedRestrictsOrBuiltIn } from "../../data/api/cached_restricts";
 import { HelperSharedPreferencesData } from "../../data/helper_shared_preferences_data";
 import { UpdateRepository } from "../../data/repos/update_repository";
+import { RestrictsEntity } from "../../domain/entities/restricts_entity";
 import type { AbstractAppBloc } from "../../presentation/bloc/abstract_app_bloc";
 import {
   BlocNavNavigateToDefault,
@@ -63,6 +63,7 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   private _updateRepository: UpdateRepository | null = null;
   // Each navigation starts once the one before has finished: requests take effect in the order they came.
   private _queue: Promise<void> = Promise.resolve();
+  private _queuedCount = 0;
 
   /** Builds the first page at once: the subclass's `getFirstPage` must not rely on fields of its own class. */
   constructor(
@@ -110,9 +111,16 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   /** Addresses never change the stack: only the navigation holder does. */
   setNewRoutePath(_route: BaseRoute): void {}
 
-  /** The platform's back request: removes the top page unless it is the only one; false lets the app be left. */
+  /**
+   * The platform's back request. It waits its turn behind the navigations already asked for,
+   * then removes the top page of that moment unless it is the only one: a back during a push
+   * still in flight takes the new page, not the one under it. False, which lets the app be
+   * left, only when a single page stands and nothing is queued.
+   */
   popRoute(): boolean {
-    return this._popTop(undefined);
+    if (this._pages.length < 2 && this._queuedCount === 0) return false;
+    this._enqueue(() => this._popTop(undefined));
+    return true;
   }
 
   /** The phone's back gesture: the top overlay first, then the top page. */
@@ -120,10 +128,14 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
     return this.overlays.closeTop() || this.popRoute();
   }
 
-  /** The guest-mode flag of the cached restrictions (of the built-in ones when none are); true when reading fails. */
+  /**
+   * The guest-mode flag of the cached restrictions (of the built-in ones when none are cached);
+   * true when a cached record cannot be read.
+   */
   async getIsGuestMode(): Promise<boolean> {
     try {
-      return (await cachedRestrictsOrBuiltIn()).isGuestModeOn;
+      const cached = await HelperSharedPreferencesData.readCachedRestricts();
+      return (cached?.toEntity() ?? new RestrictsEntity()).isGuestModeOn;
     } catch (error) {
       reportNonFatal(error);
       return true;
@@ -192,7 +204,13 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   }
 
   private _enqueue(navigation: () => unknown): void {
-    this._queue = this._queue.then(navigation).then(undefined, reportNonFatal);
+    this._queuedCount += 1;
+    this._queue = this._queue
+      .then(navigation)
+      .then(undefined, reportNonFatal)
+      .then(() => {
+        this._queuedCount -= 1;
+      });
   }
 
   private async _pushPage(route: BaseRoute, options: PushOptions): Promise<void> {

@@ -85,3 +85,13 @@ describe("snack-bar action", () => {
     expect(text).toBe(expected);
   });
 });
+
+describe("Arabic numbers", () => {
+  const withDigits = (pattern: RegExp) => Object.values(ar).filter((text) => pattern.test(text));
+
+  it("are written with the digits 0 to 9, and a count of two takes the dual instead of a digit", () => {
+    expect(withDigits(/[\u0660-\u0669\u06f0-\u06f9]/u)).toEqual([]);
+    expect(withDigits(/[0-9]/u)).toHaveLength(20);
+    expect(withDigits(/(^|\s)2(\s|$)/u)).toEqual([]);
+  });
+});
