@@ -5,7 +5,9 @@ import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IAppFolders } from "../core/platform/app_folders";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
+import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
+import { IFilePicker } from "../core/platform/file_picker";
 import { IKeyValueStore } from "../core/platform/key_value_store";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
@@ -24,7 +26,9 @@ import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
+import { ClipboardWeb } from "./platform/clipboard_web";
 import { ConnectivityWeb } from "./platform/connectivity_web";
+import { FilePickerWeb } from "./platform/file_picker_web";
 import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
 import { LinkOpenerWeb } from "./platform/link_opener_web";
 import { PlatformInfoWeb } from "./platform/platform_info_web";
@@ -47,6 +51,8 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
+  locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
+  locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
 }
 
