@@ -1,5 +1,7 @@
 import { registerSW } from "virtual:pwa-register";
 import { AdmobInitializer } from "../admob_helper/admob_initializer";
+import { AndroidNativeAudioProcessor } from "../android_native_audio_processor/android_native_audio_processor";
+import { copySoundTrackInWorker } from "../android_native_audio_processor/sound_track_copier_worker";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
@@ -12,6 +14,7 @@ import { IKeyValueStore } from "../core/platform/key_value_store";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
 import { IToasts } from "../core/platform/toasts";
+import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
 import { IWakeLock } from "../core/platform/wake_lock";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
@@ -53,6 +56,10 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
   locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());
+  locator.gRegisterSingleton(
+    IUtilLocalAudioProcessor,
+    () => new AndroidNativeAudioProcessor(locator.get(IAppFolders), copySoundTrackInWorker),
+  );
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
 }
 
