@@ -1,5 +1,5 @@
-import { createWriteStream } from "node:fs";
-import { mkdir, mkdtemp, open, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { createWriteStream, openAsBlob } from "node:fs";
+import { mkdir, mkdtemp, open, readdir, rename, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
@@ -44,8 +44,9 @@ export class AppFoldersNode implements IAppFolders {
     return names.filter((name) => !isTemporaryName(name)).sort();
   }
 
+  /** A blob over the file, read as it is used, as a browser's file is. */
   async readFile(path: AppPath): Promise<Blob> {
-    return new Blob([await readFile(this._place(path, true))]);
+    return openAsBlob(this._place(path, true));
   }
 
   writeFile(path: AppPath, content: Blob | Download): Promise<void> {

@@ -1,5 +1,4 @@
 import type { SoundTrackCopier } from "./sound_track_copier";
-import { SoundTrackUnreadableError } from "./sound_track_copy";
 import type { SoundTrackReply, SoundTrackRequest } from "./sound_track_worker_messages";
 
 /** Each copy in a module worker of its own, ended at once by `stop`. */
@@ -15,7 +14,7 @@ export const copySoundTrackInWorker: SoundTrackCopier = (video, output, onProgre
       if (reply.kind === "progress") return onProgress(reply.fraction);
       worker.terminate();
       if (reply.kind === "done") resolve();
-      else reject(reply.name === "SoundTrackUnreadableError" ? new SoundTrackUnreadableError(reply.message) : new Error(reply.message));
+      else reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
     worker.onerror = (event) => {
       event.preventDefault();
