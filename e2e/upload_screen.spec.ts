@@ -80,6 +80,15 @@ test("a picked song reaches the set-up page, its copy alone in the upload folder
   expect(await appFolders(page)).toEqual({ root: ["uploadings"], uploadings: ["My song.mp3"] });
 });
 
+test("a picked video is handed on as it is: its sound is taken only when it is uploaded", async ({ page }) => {
+  await makeTestVideo(join(files, "Holiday.mp4"), "mp4 with aac", 2);
+  await openUploadPage(page);
+  await pick(page, join(files, "Holiday.mp4"));
+
+  await expect(setUpPage(page)).toBeVisible();
+  expect((await appFolders(page)).uploadings).toEqual(["Holiday.mp4"]);
+});
+
 test("a file one byte under 100 MiB is copied into the upload folder, one of 100 MiB is not", async ({ page }) => {
   const under = join(files, "under.mp3");
   const exactly = join(files, "exactly.mp3");
