@@ -53,7 +53,7 @@ function appFolders(page: Page): Promise<{ root: string[]; uploadings: string[] 
   });
 }
 
-async function pick(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pick(page: Page, file: string | [] | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: messagesEn.upload_chooseFileFromPhone }).click();
   await (await chooser).setFiles(file);
@@ -78,6 +78,16 @@ test("a picked song reaches the set-up page, its copy alone in the upload folder
   await expect(setUpPage(page)).toBeVisible();
   await expect(page).toHaveURL(/\/upload\/setup$/);
   expect(await appFolders(page)).toEqual({ root: ["uploadings"], uploadings: ["My song.mp3"] });
+});
+
+test("closing the picker without a choice leaves the page as it was", async ({ page }) => {
+  await openUploadPage(page);
+  await pick(page, []);
+
+  // The busy veil is gone: a tap reaches the buttons again.
+  await expect(page.locator("[data-shown='true']")).toHaveCount(0);
+  await page.getByRole("button", { name: messagesEn.upload_getFromURL }).click({ timeout: 3000 });
+  await expect(page.getByRole("dialog", { name: messagesEn.upload_getFromURL })).toBeVisible();
 });
 
 test("a picked video is handed on as it is: its sound is taken only when it is uploaded", async ({ page }) => {
