@@ -2,7 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { projectRoot } from "../local_service/settings";
+import { extractionSpeedTimesRealTime } from "./extraction_speed";
 import { initialJavaScriptBytes } from "./initial_js";
+import { uploadClientOverhead } from "./upload_overhead";
 
 // Each benchmark prints a ratio against its budget or a baseline measured in the same run.
 const initialJsBudgetBytes = 150 * 1024;
@@ -19,3 +21,20 @@ try {
 } finally {
   await rm(outDir, { recursive: true, force: true });
 }
+
+const extractionGoal = 100;
+const speed = await extractionSpeedTimesRealTime();
+console.log(
+  `sound track copy of a 5-minute video: ${speed.toFixed(0)}x real time (goal: at least ${extractionGoal}x)` +
+    (speed < extractionGoal ? "  BELOW GOAL" : ""),
+);
+if (speed < extractionGoal) process.exitCode = 1;
+
+const overheadGoal = 0.05;
+const overhead = await uploadClientOverhead();
+console.log(
+  `storage upload through the app's client: ${overhead >= 0 ? "+" : ""}${(overhead * 100).toFixed(1)} % of the time ` +
+    `of a plain form post of the same file (goal: at most +${overheadGoal * 100} %)` +
+    (overhead > overheadGoal ? "  OVER GOAL" : ""),
+);
+if (overhead > overheadGoal) process.exitCode = 1;

@@ -1,12 +1,20 @@
-import { createWriteStream } from "node:fs";
-import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { createWriteStream, openAsBlob } from "node:fs";
+import { mkdir, mkdtemp, open, readdir, rename, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { checkedAppPath, type AppPath } from "../src/core/data/app_paths";
-import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../src/core/platform/app_folders";
+import {
+  contentOf,
+  isTemporaryName,
+  temporaryName,
+  writeThrough,
+  type Download,
+  type IAppFolders,
+  type StreamWriter,
+} from "../src/core/platform/app_folders";
 
 /** The app folders over a folder of the machine, for Node tests. */
 export class AppFoldersNode implements IAppFolders {
@@ -36,18 +44,39 @@ export class AppFoldersNode implements IAppFolders {
     return names.filter((name) => !isTemporaryName(name)).sort();
   }
 
+  /** A blob over the file, read as it is used, as a browser's file is. */
   async readFile(path: AppPath): Promise<Blob> {
-    return new Blob([await readFile(this._place(path, true))]);
+    return openAsBlob(this._place(path, true));
   }
 
-  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+  writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    return this._writeInPlace(path, async (temporary) => {
+      const blob = await contentOf(content);
+      await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(temporary));
+    });
+  }
+
+  writeFileFrom(path: AppPath, write: StreamWriter): Promise<void> {
+    return this._writeInPlace(path, async (temporary) => {
+      const file = await open(temporary, "w");
+      try {
+        await writeThrough(write, async ({ data, position }) => {
+          await file.write(data, 0, data.byteLength, position);
+        });
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
+  /** Writes under a temporary name, then moves the file into place; a failure leaves nothing. */
+  private async _writeInPlace(path: AppPath, write: (temporary: string) => Promise<void>): Promise<void> {
     const target = this._place(path, true);
     const folder = this._place(path.slice(0, -1), false);
     await mkdir(folder, { recursive: true });
     const temporary = join(folder, temporaryName());
     try {
-      const blob = await contentOf(content);
-      await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(temporary));
+      await write(temporary);
       await rename(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });

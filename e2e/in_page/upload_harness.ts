@@ -1,7 +1,11 @@
 // Runs in the app's page (the dev server serves this file): uploads and imports through the
 // service client over the browser editions of its ports.
+import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
+import { AndroidNativeAudioProcessor } from "../../src/android_native_audio_processor/android_native_audio_processor";
+import { copySoundTrackInWorker } from "../../src/android_native_audio_processor/sound_track_copier_worker";
 import { AppFoldersOpfs } from "../../src/android_store/platform/app_folders_opfs";
-import { EntityUploadingFileBytes } from "../../src/core/domain/entities/entity_uploading";
+import { IUtilLocalAudioProcessor } from "../../src/core/platform/util_local_audio_processor";
+import { EntityUploadingFileBytes, EntityUploadingFilePath } from "../../src/core/domain/entities/entity_uploading";
 import { ModeProSettings } from "../../src/core/domain/entities/mode_settings";
 import { DeviceInfoService } from "../../src/core/utils/device_info_service";
 import { locator } from "../../src/core/utils/registry";
@@ -13,11 +17,17 @@ async function pickedSong(name: string): Promise<File> {
   return new File([bytes], name, { type: "audio/mpeg" });
 }
 
-export async function uploadOnPage(restricts: Record<string, unknown>, token: string, name: string) {
+/** The service client of an upload, on a device that has told who it is. */
+async function uploadingClient(restricts: Record<string, unknown>) {
   const api = await serviceClientOnPage(restricts);
   const deviceInfo = new DeviceInfoService();
   deviceInfo.fill({ versionName: "1.0.0", modelName: "Chromium", osRelease: "test", regionCode: "DE", savedLanguageCode: "de" });
   locator.gRegisterSingleton(DeviceInfoService, () => deviceInfo);
+  return api;
+}
+
+export async function uploadOnPage(restricts: Record<string, unknown>, token: string, name: string) {
+  const api = await uploadingClient(restricts);
   const song = await pickedSong(name);
   const progress: number[] = [];
   const confirmed = await api.requestUploadFileOrURL(new AppFoldersOpfs(), token, {
@@ -44,4 +54,43 @@ export async function announcedNamesOnPage(restricts: Record<string, unknown>, a
   );
   await api.close();
   return names;
+}
+
+/** The kinds of track and the duration of a file, as a player reads them. */
+async function mediaOf(file: Blob) {
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  try {
+    return { kinds: (await input.getTracks()).map((track) => track.type), duration: await input.computeDuration() };
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * A picked video, copied into the upload folder as the upload screen does, uploaded with the
+ * app's own extraction; what was uploaded and what the video was.
+ */
+export async function uploadVideoOnPage(restricts: Record<string, unknown>, token: string, name: string, videoBase64: string) {
+  const api = await uploadingClient(restricts);
+  const folders = new AppFoldersOpfs();
+  locator.gRegisterSingleton(IUtilLocalAudioProcessor, () => new AndroidNativeAudioProcessor(folders, copySoundTrackInWorker));
+  const video = new Blob([Uint8Array.from(atob(videoBase64), (character) => character.charCodeAt(0))]);
+  const path = ["uploadings", name];
+  await folders.writeFile(path, video);
+  const confirmed = await api.requestUploadFileOrURL(folders, token, {
+    fileSource: "gallery",
+    options: new ModeProSettings(false),
+    onProgress: () => {},
+    source: new EntityUploadingFilePath(path, name),
+  });
+  await api.close();
+  const names = await folders.listNames(["uploadings"]);
+  const audioName = names.find((entry) => entry.endsWith(".m4a"));
+  const audio = audioName === undefined ? null : await folders.readFile(["uploadings", audioName]);
+  return {
+    confirmed,
+    names,
+    video: await mediaOf(video),
+    audio: audio === null ? null : { size: audio.size, ...(await mediaOf(audio)) },
+  };
 }

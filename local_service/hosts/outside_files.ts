@@ -1,6 +1,8 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { makeTone } from "../separation";
 
@@ -32,4 +34,17 @@ export function outsideFilesRoutes(scope: FastifyInstance): void {
     reply.type("audio/mpeg").header("content-disposition", `attachment; filename="${outsideSongName}"`).send(await outsideSong()),
   );
   scope.get("/songs/unnamed.mp3", async (_request, reply) => reply.type("audio/mpeg").send(await outsideSong()));
+  // Sent in slices over about two seconds, with its length announced: an import shows its progress.
+  scope.get("/songs/slow.mp3", async (_request, reply) => {
+    const bytes = await outsideSong();
+    return reply.type("audio/mpeg").header("content-length", bytes.length).send(Readable.from(slowly(bytes, 10, 200)));
+  });
+}
+
+async function* slowly(bytes: Buffer, slices: number, pauseMs: number): AsyncGenerator<Buffer> {
+  const size = Math.ceil(bytes.length / slices);
+  for (let start = 0; start < bytes.length; start += size) {
+    yield bytes.subarray(start, start + size);
+    await sleep(pauseMs);
+  }
 }

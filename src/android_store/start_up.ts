@@ -1,15 +1,20 @@
 import { registerSW } from "virtual:pwa-register";
 import { AdmobInitializer } from "../admob_helper/admob_initializer";
+import { AndroidNativeAudioProcessor } from "../android_native_audio_processor/android_native_audio_processor";
+import { copySoundTrackInWorker } from "../android_native_audio_processor/sound_track_copier_worker";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IAppFolders } from "../core/platform/app_folders";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
+import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
+import { IFilePicker } from "../core/platform/file_picker";
 import { IKeyValueStore } from "../core/platform/key_value_store";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
 import { IToasts } from "../core/platform/toasts";
+import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
 import { IWakeLock } from "../core/platform/wake_lock";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
@@ -24,7 +29,9 @@ import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
+import { ClipboardWeb } from "./platform/clipboard_web";
 import { ConnectivityWeb } from "./platform/connectivity_web";
+import { FilePickerWeb } from "./platform/file_picker_web";
 import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
 import { LinkOpenerWeb } from "./platform/link_opener_web";
 import { PlatformInfoWeb } from "./platform/platform_info_web";
@@ -47,6 +54,12 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
+  locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
+  locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());
+  locator.gRegisterSingleton(
+    IUtilLocalAudioProcessor,
+    () => new AndroidNativeAudioProcessor(locator.get(IAppFolders), copySoundTrackInWorker),
+  );
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
 }
 

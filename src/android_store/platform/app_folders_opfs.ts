@@ -1,5 +1,13 @@
 import { checkedAppPath, type AppPath } from "../../core/data/app_paths";
-import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../../core/platform/app_folders";
+import {
+  contentOf,
+  isTemporaryName,
+  temporaryName,
+  type Download,
+  type IAppFolders,
+  writeThrough,
+  type StreamWriter,
+} from "../../core/platform/app_folders";
 
 // Chromium's `move` is not in the DOM typings yet.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
@@ -39,15 +47,35 @@ export class AppFoldersOpfs implements IAppFolders {
     return (await parent.getFileHandle(name)).getFile();
   }
 
-  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+  writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    return this._writeInPlace(path, async (handle) => {
+      const blob = await contentOf(content);
+      await blob.stream().pipeTo(await handle.createWritable());
+    });
+  }
+
+  writeFileFrom(path: AppPath, write: StreamWriter): Promise<void> {
+    return this._writeInPlace(path, async (handle) => {
+      const file = await handle.createWritable();
+      try {
+        // The file's writable takes positioned writes as they are.
+        await writeThrough(write, (chunk) => file.write(chunk as WriteParams));
+      } catch (error) {
+        await file.abort().catch(() => undefined);
+        throw error;
+      }
+      await file.close();
+    });
+  }
+
+  /** Writes under a temporary name, then moves the file into place; a failure leaves nothing. */
+  private async _writeInPlace(path: AppPath, write: (handle: FileSystemFileHandle) => Promise<void>): Promise<void> {
     const [parentPath, name] = this._entry(path);
     const parent = await this._folder(parentPath, true);
     const temporary = temporaryName();
     const handle = (await parent.getFileHandle(temporary, { create: true })) as MovableFileHandle;
     try {
-      const blob = await contentOf(content);
-      const writable = await handle.createWritable();
-      await blob.stream().pipeTo(writable);
+      await write(handle);
       await handle.move(name);
     } catch (error) {
       await parent.removeEntry(temporary).catch(() => undefined);

@@ -3,12 +3,13 @@ import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
+import { ScreenUpload } from "../../core/presentation/screens/upload/screen_upload";
 import { createBlocScope, WidgetBloc } from "../../core/presentation/widget_bloc";
 import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteHome, RouteUpdate, RouteUploadFile, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -18,7 +19,6 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/intro", "intro_item1"],
   ["/auth", "comLogin"],
   ["/support", "about_getHelp"],
-  ["/upload", "screenTitleUpload"],
   ["/upload/setup", "screenTitleSetup"],
   ["/upload/trim", "screenTitleTrim"],
   ["/mix", "screenTitleMix"],
@@ -51,6 +51,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
+    if (route instanceof RouteUploadFile) return this.createPage(<ScreenUpload />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);

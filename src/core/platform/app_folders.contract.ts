@@ -53,6 +53,30 @@ export const appFoldersContract: Readonly<Record<string, (folders: IAppFolders) 
     await failure(() => folders.writeFile(stem, () => Promise.reject(cut)));
     check((await textOf(folders, stem)) === "older", "the older file is untouched");
   },
+  "a file written piece by piece, out of order, is visible only once closed": async (folders) => {
+    let seen: boolean | undefined;
+    await folders.writeFileFrom(stem, async (writable) => {
+      const writer = writable.getWriter();
+      const bytes = (text: string) => new TextEncoder().encode(text);
+      await writer.write({ type: "write", data: bytes("----tail"), position: 0 });
+      await writer.write({ type: "write", data: bytes("head"), position: 0 });
+      seen = await folders.exists(stem);
+      await writer.close();
+    });
+    check(seen === false, "nothing is visible while it is written");
+    check((await textOf(folders, stem)) === "headtail", "each piece is where it was put");
+  },
+  "a piecewise write that fails leaves nothing": async (folders) => {
+    const cut = new Error("extraction stopped");
+    const outcome = await failure(() =>
+      folders.writeFileFrom(stem, async (writable) => {
+        await writable.getWriter().write({ type: "write", data: new Uint8Array(8), position: 0 });
+        throw cut;
+      }),
+    );
+    check(outcome === cut, "the writer's failure");
+    check(!(await folders.exists(stem)) && (await folders.listNames(song)).length === 0, "no file, finished or not");
+  },
   "a folder lists its files and folders, sorted; a missing one fails": async (folders) => {
     await folders.writeFile([...song, "other.mp3"], new Blob(["o"]));
     await folders.writeFile([...song, "takes", "take.wav"], new Blob(["t"]));

@@ -4,6 +4,16 @@ import { token } from "../utils/registry";
 /** Fetches the bytes of a file; it runs while a temporary name holds the file's place. */
 export type Download = () => Promise<Blob>;
 
+/** Bytes to put at a place in a file; a writer may go back and fill in what it left open. */
+export interface PositionedChunk {
+  readonly type: "write";
+  readonly data: Uint8Array;
+  readonly position: number;
+}
+
+/** Writes a file through the writable it is given, closes the writable once the file is complete, and then ends. */
+export type StreamWriter = (writable: WritableStream<PositionedChunk>) => Promise<void>;
+
 /**
  * The app's support folder and its subfolders (stem folders, exports, uploads). Every
  * segment of a path must be one safe name (`safePathSegment`); an edition refuses any other.
@@ -21,6 +31,12 @@ export interface IAppFolders {
    * fails with the download's failure.
    */
   writeFile(path: AppPath, content: Blob | Download): Promise<void>;
+  /**
+   * Like `writeFile`, for a file made piece by piece: `write` fills a writable under a
+   * temporary name, and the file moves into place once `write` has ended. When `write` fails,
+   * nothing is left and the call fails with its failure.
+   */
+  writeFileFrom(path: AppPath, write: StreamWriter): Promise<void>;
   /** Removes a file; a missing one is no failure. */
   deleteFile(path: AppPath): Promise<void>;
   /** Removes a folder with everything in it; a missing one is no failure. */
@@ -44,4 +60,20 @@ export function isTemporaryName(name: string): boolean {
 /** The bytes to write: the blob itself, or what the download gives. */
 export function contentOf(content: Blob | Download): Promise<Blob> {
   return content instanceof Blob ? Promise.resolve(content) : content();
+}
+
+/**
+ * Runs a writer over a writable whose chunks go to `put`; ends once the writer has ended and
+ * closed the writable, or fails with the first failure. The writable may live on in another
+ * thread: its close arrives here only after its last chunk.
+ */
+export async function writeThrough(write: StreamWriter, put: (chunk: PositionedChunk) => Promise<void>): Promise<void> {
+  let closed!: () => void;
+  let aborted!: (reason: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    closed = resolve;
+    aborted = reject;
+  });
+  const writable = new WritableStream<PositionedChunk>({ write: put, close: () => closed(), abort: (reason) => aborted(reason) });
+  await Promise.all([write(writable), done]);
 }

@@ -1,14 +1,15 @@
 import { EntityDTOWithData, type EntityDTOBase } from "../domain/entities/entity_dto_base";
-import type { EntityUploadingFilePath } from "../domain/entities/entity_uploading";
+import { EntityUploadingFilePath, type EntityUploading } from "../domain/entities/entity_uploading";
 import type { IUtilLocalAudioProcessor } from "./util_local_audio_processor";
 
-/** Gives what a test sets (by default the source itself) and keeps the sources it was asked for. */
+/** Gives what a test sets (by default a file of the source's own path or name) and keeps the sources it was asked for. */
 export class UtilLocalAudioProcessorFake implements IUtilLocalAudioProcessor {
-  readonly asked: EntityUploadingFilePath[] = [];
-  result: ((source: EntityUploadingFilePath) => Promise<EntityDTOBase<EntityUploadingFilePath>>) | null = null;
+  readonly asked: EntityUploading[] = [];
+  result: ((source: EntityUploading) => Promise<EntityDTOBase<EntityUploadingFilePath>>) | null = null;
 
-  extractAudioFromVideo(source: EntityUploadingFilePath): Promise<EntityDTOBase<EntityUploadingFilePath>> {
+  extractAudioFromVideo(source: EntityUploading): Promise<EntityDTOBase<EntityUploadingFilePath>> {
     this.asked.push(source);
-    return this.result?.(source) ?? Promise.resolve(new EntityDTOWithData(source));
+    const unchanged = source instanceof EntityUploadingFilePath ? source : new EntityUploadingFilePath([source.name], source.name);
+    return this.result?.(source) ?? Promise.resolve(new EntityDTOWithData(unchanged));
   }
 }

@@ -10,13 +10,16 @@ import { InteractorSongs } from "../domain/interactors/interactor_songs";
 import { InteractorUpload } from "../domain/interactors/interactor_upload";
 import { IAppFolders } from "../platform/app_folders";
 import { IBackgroundTasks } from "../platform/background_tasks";
+import { IClipboard } from "../platform/clipboard";
 import { IConnectivity } from "../platform/connectivity";
+import { IFilePicker } from "../platform/file_picker";
 import { IUtilPing } from "../platform/util_ping";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
 import { AbstractBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
+import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
 import { AbstractHelperAnalytics } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
@@ -75,7 +78,11 @@ export abstract class AbstractHelperDependency {
     eager("InteractorIntro", InteractorIntro, () => new InteractorIntro(locator.get(RepoMixinUserSettings)));
     factory("InteractorFiles", InteractorFiles, () => new InteractorFiles(locator.get(RepoSongs)));
     factory("InteractorUpload", InteractorUpload, () => new InteractorUpload(locator.get(RepoSongs)));
-    factory("InteractorSongs", InteractorSongs, () => new InteractorSongs(locator.get(RepoSongs)));
+    factory(
+      "InteractorSongs",
+      InteractorSongs,
+      () => new InteractorSongs(locator.get(RepoSongs), locator.get(AbstractRepoUsers)),
+    );
     factory("AbstractBlocNav", AbstractBlocNav, () => builders.blocNav(locator));
     lazy("AbstractAppBloc", AbstractAppBloc, () => builders.appBloc(locator, builders.savedLocale));
     factory(
@@ -87,6 +94,18 @@ export abstract class AbstractHelperDependency {
       "AbstractBlocHome",
       AbstractBlocHome,
       () => new AbstractBlocHome(locator.get(AbstractAppBloc), locator.get(AbstractBlocUserFiles)),
+    );
+    factory(
+      "BlocUpload",
+      BlocUpload,
+      () =>
+        new BlocUpload(locator.get(AbstractAppBloc), locator.get(InteractorSongs), {
+          picker: locator.get(IFilePicker),
+          folders: locator.get(IAppFolders),
+          clipboard: locator.get(IClipboard),
+          connectivity: locator.get(IConnectivity),
+          httpOnLoopback: locator.get(ApiService).serverRootURL.startsWith("http:"),
+        }),
     );
     // The store edition's exchange adds nothing to the core's, so the core class serves under the key.
     factory("AbstractBlocSwap", AbstractBlocSwap, () => new AbstractBlocSwap(locator.get(AbstractAppBloc)));

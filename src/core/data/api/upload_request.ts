@@ -88,9 +88,11 @@ export async function requestUploadFileOrURL(
 /** The source to send: a video's sound track when the restrictions ask for it, else the source itself. */
 async function withoutVideo(request: UploadRequest): Promise<EntityUploading> {
   const { source, options } = request;
-  if (!(source instanceof EntityUploadingFilePath) || options.noCompression) return source;
+  if (options.noCompression) return source;
+  // A picked file held in memory is named by its display name; a file of the app's folders by its path.
+  const fileName = source instanceof EntityUploadingFilePath ? (source.path.at(-1) ?? "") : source.name;
   try {
-    if (!(mimeTypeOf(source.path.at(-1) ?? "")?.includes("video") ?? false)) return source;
+    if (!(mimeTypeOf(fileName)?.includes("video") ?? false)) return source;
     if (!(await cachedRestrictsOrBuiltIn()).compressVideoByDefault) return source;
     const extracted = await locator.get(IUtilLocalAudioProcessor).extractAudioFromVideo(source, () => {}, request.cancelToken);
     if (extracted instanceof EntityDTOWithData) return (extracted as EntityDTOWithData<EntityUploadingFilePath>).data;

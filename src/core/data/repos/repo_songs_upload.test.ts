@@ -259,6 +259,16 @@ describe("RepoSongs.uploadSoundFile: videos", () => {
     expect((await ownFiles()).map((file) => file.name)).toEqual([sent]);
   });
 
+  it("picked and held in memory are compressed like a copied one", async () => {
+    await useRestricts({ compressVideoByDefault: true });
+    audio.result = async () => new EntityDTOWithData(await songAt("Holiday.m4a"));
+
+    const picked = new EntityUploadingFileBytes(new Blob([songBytes]), "Holiday.mp4");
+    expect(await upload(picked, new ModeProSettings(false)).result).toEqual(new EntityDTOWithData(true));
+    expect(audio.asked).toEqual([picked]);
+    expect(formOf((await apiCalls(requestPath))[0]).filename).toBe("Holiday.m4a");
+  });
+
   it("are sent as they are when the extraction fails", async () => {
     await useRestricts({ compressVideoByDefault: true });
     audio.result = () => Promise.resolve(new EntityDTOWithError(new ErrorBase({ message: "no sound track" })));

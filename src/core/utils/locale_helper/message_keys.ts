@@ -39,7 +39,8 @@ export const catalogueKeys = [
   "tip_howToDeleteTitle",
   // Upload
   "httpError", "upload_actionChoose", "upload_actionParse", "upload_audiovideo", "upload_chooseFileFromPhone",
-  "upload_chooseMime", "upload_creditsUpdatingError", "upload_errorTooLargeFile", "upload_errorTooLargeFile2",
+  "upload_chooseMime", "upload_creditsUpdatingError", "upload_errorLoadingFile", "upload_errorTooLargeFile",
+  "upload_errorTooLargeFile2",
   "upload_getFromURL", "upload_limit", "upload_noCompression", "upload_notEnoughSpace", "upload_pasteURL",
   "upload_supportedFormats", "upload_title1", "upload_urlParsing", "upload_yourFilesQuaility",
   "upload_yourFilesQuailityTitle", "uploadError_badMime", "uploadError_noMime", "uploadUrlError_badlink",
