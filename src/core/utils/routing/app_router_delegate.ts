@@ -24,6 +24,8 @@ let nextPageId = 1;
 /** A screen's logic object; its page owns it and closes it when the page is removed. */
 export interface PageLogic {
   close(): Promise<void>;
+  /** True while the phone's back gesture must leave the page alone (an upload runs there, say). */
+  readonly refusesBack?: boolean;
 }
 
 /** One full-screen page of the stack. */
@@ -110,8 +112,12 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   /** Addresses never change the stack: only the navigation holder does. */
   setNewRoutePath(_route: BaseRoute): void {}
 
-  /** The platform's back request: removes the top page unless it is the only one; false lets the app be left. */
+  /**
+   * The platform's back request: removes the top page unless it is the only one or refuses it;
+   * false lets the app be left.
+   */
   popRoute(): boolean {
+    if (this._pages.at(-1)?.logic?.refusesBack === true) return true;
     return this._popTop(undefined);
   }
 
