@@ -189,3 +189,63 @@ test("too few coins shows what is missing instead of the upload button", async (
   await expect(setup.getByRole("button", { name: "Upload", exact: true })).toHaveCount(0);
   await expect(setup.getByRole("button", { name: "Exchange" })).toHaveCount(0);
 });
+
+/** Nothing sticks out sideways: the page is no wider than the phone. */
+async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  // Measured once the page has slid into place.
+  await page.waitForFunction(() => !document.getAnimations().some((animation) => animation instanceof CSSTransition));
+  const overflow = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-path]:not([inert]) *")].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+    }).length,
+  );
+  expect(overflow).toBe(0);
+}
+
+for (const locale of ["en-US", "ar-EG"]) {
+  test.describe(`the pages in ${locale}`, () => {
+    test.use({ locale });
+
+    test("lay out on a phone, in the language's direction", async ({ page }) => {
+      const code = locale.slice(0, 2);
+      const text = (english: string, key: keyof typeof messagesAr) => (code === "ar" ? messagesAr[key] : english);
+      const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}-${code}.png`) });
+      await scriptRestricts({ min_seconds_for_preview: 5, max_premium_seconds_for_preview: 30, max_premium_minutes_for_file: 1 });
+      await startSignedIn(page, { creditsFree: 12, creditsPremium: 3 });
+      await expect(page.locator("html")).toHaveAttribute("dir", code === "ar" ? "rtl" : "ltr");
+
+      await openSetup(page, "A song with a rather long name.wav", 25);
+      const setup = topPage(page);
+      await expect(setup.getByRole("heading", { name: "A song with a rather long name.wav (00:25)" })).toBeVisible();
+      await expect(setup.getByRole("checkbox", { name: text("Separate with simple coins", "separation_coins") })).toBeVisible();
+      await expectNoSidewaysOverflow(page);
+      await shot("setup");
+      await setup.getByRole("radio", { name: new RegExp(text("Separate into 4 tracks", "setup_4stems_sep")) }).click();
+      await setup.getByRole("button", { name: text("Extra settings", "setup_dopSettings") }).click();
+      await expect(page.getByRole("dialog").getByRole("slider")).toHaveValue("4");
+      await shot("setup-sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await throttleUploads(page, 40_000);
+      await setup.getByRole("button", { name: text("Upload", "setup_Upload"), exact: true }).click();
+      await expect(setup.getByText(text("File uploading", "setup_loadFile"))).toBeVisible();
+      await shot("setup-progress");
+      await setup.locator("header button").first().click();
+      await expect(page).toHaveURL(/\/$/);
+      await throttleUploads(page, -1);
+
+      // Over the per-file limit: a premium user trims it.
+      await openSetup(page, "A long song.wav", 130);
+      await topPage(page).getByRole("button", { name: text("Upload", "setup_Upload"), exact: true }).click();
+      await expect(page).toHaveURL(/\/upload\/trim$/);
+      const trim = topPage(page);
+      await expect(trim.getByTestId("trim-length")).toHaveText("01:00");
+      await trim.getByTestId("trim-play").click();
+      await expect(trim.getByTestId("trim-play")).toHaveAttribute("aria-pressed", "true");
+      await expectNoSidewaysOverflow(page);
+      await shot("trim");
+    });
+  });
+}

@@ -89,24 +89,27 @@ function Waveform({ bloc, state, tooLong }: WaveformProps) {
   );
   return (
     <div className={styles.wave}>
-      <div className={styles.bars} aria-hidden="true">
-        {state.waves.map((height, index) => (
-          <span key={index} className={styles.bar} style={{ blockSize: height, inlineSize: barShare, marginInlineEnd: barShare }} />
-        ))}
-      </div>
-      <div
-        className={styles.selection}
-        data-too-long={tooLong}
-        style={{ insetInlineStart: share(state.start), inlineSize: share(state.end - state.start) }}
-        aria-hidden="true"
-      />
-      {state.isPlaying && (
-        <span
-          className={styles.marker}
-          style={{ insetInlineStart: `${(state.positionSeconds / trackSeconds) * 100}%`, inlineSize: `${100 / trackSeconds}%` }}
+      {/* The handles' centres run from one half handle in to one half handle before the end: the track does too. */}
+      <div className={styles.track}>
+        <div className={styles.bars} aria-hidden="true">
+          {state.waves.map((height, index) => (
+            <span key={index} className={styles.bar} style={{ blockSize: height, inlineSize: barShare, marginInlineEnd: barShare }} />
+          ))}
+        </div>
+        <div
+          className={styles.selection}
+          data-too-long={tooLong}
+          style={{ insetInlineStart: share(state.start), inlineSize: share(state.end - state.start) }}
           aria-hidden="true"
         />
-      )}
+        {state.isPlaying && (
+          <span
+            className={styles.marker}
+            style={{ insetInlineStart: `${(state.positionSeconds / trackSeconds) * 100}%`, inlineSize: `${100 / trackSeconds}%` }}
+            aria-hidden="true"
+          />
+        )}
+      </div>
       {thumb("start")}
       {thumb("end")}
     </div>
