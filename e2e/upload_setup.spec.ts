@@ -244,6 +244,10 @@ for (const locale of ["en-US", "ar-EG"]) {
       await expect(trim.getByTestId("trim-length")).toHaveText("01:00");
       await trim.getByTestId("trim-play").click();
       await expect(trim.getByTestId("trim-play")).toHaveAttribute("aria-pressed", "true");
+      // The song plays: the marker moves on with it.
+      const marker = trim.getByTestId("trim-marker");
+      const startedAt = await marker.evaluate((element) => element.style.insetInlineStart);
+      await expect.poll(() => marker.evaluate((element) => element.style.insetInlineStart), { timeout: 4_000 }).not.toBe(startedAt);
       await expectNoSidewaysOverflow(page);
       await shot("trim");
     });

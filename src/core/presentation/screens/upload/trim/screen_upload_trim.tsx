@@ -105,6 +105,7 @@ function Waveform({ bloc, state, tooLong }: WaveformProps) {
         {state.isPlaying && (
           <span
             className={styles.marker}
+            data-testid="trim-marker"
             style={{ insetInlineStart: `${(state.positionSeconds / trackSeconds) * 100}%`, inlineSize: `${100 / trackSeconds}%` }}
             aria-hidden="true"
           />
