@@ -221,6 +221,13 @@ for (const locale of ["en-US", "ar-EG"]) {
       await expect(setup.getByRole("checkbox", { name: text("Separate with simple coins", "separation_coins") })).toBeVisible();
       await expectNoSidewaysOverflow(page);
       await shot("setup");
+      // Simple coins pay for a short song, but not for five tracks.
+      const simpleCoins = setup.getByRole("checkbox", { name: text("Separate with simple coins", "separation_coins") });
+      await simpleCoins.check();
+      if (code === "en") await expect(setup.getByTestId("setup-cost")).toHaveText("Cost: 1 simple coinAvailable 12 simple coins");
+      await setup.getByRole("radio", { name: new RegExp(text("Separate into 5 tracks", "setup_5stems_sep")) }).click();
+      await expect(simpleCoins).not.toBeChecked();
+      await expect(simpleCoins).toBeDisabled();
       await setup.getByRole("radio", { name: new RegExp(text("Separate into 4 tracks", "setup_4stems_sep")) }).click();
       await setup.getByRole("button", { name: text("Extra settings", "setup_dopSettings") }).click();
       await expect(page.getByRole("dialog").getByRole("slider")).toHaveValue("4");

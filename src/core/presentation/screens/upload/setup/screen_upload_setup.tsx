@@ -83,10 +83,11 @@ const withoutPreview: ReadonlySet<StemsEnum> = new Set([StemsEnum.stems5, StemsE
 function ExtraSettingsAction({ bloc, state }: { readonly bloc: BlocUploadSetup; readonly state: BlocUploadSetupModeState }) {
   const str = useStr();
   const isPremiumPro = isProState(state) && state.settings.isPremium;
-  // Simple coins are not offered for these choices; an equal state is dropped, so this settles at once.
+  // Simple coins are not offered for these choices: the box is unticked right after the build.
+  const untick = isPremiumPro && state.settings.preview && withoutPreview.has(state.settings.stems);
   useEffect(() => {
-    if (isPremiumPro && withoutPreview.has(state.settings.stems)) bloc.changeProModeSettings(state, { preview: false });
-  });
+    if (untick) bloc.changeProModeSettings(state, { preview: false });
+  }, [bloc, state, untick]);
   if (!isPremiumPro) return null;
   return <WidgetNeuBarAction tooltip={str.setup_dopSettings} icon={Settings} onTap={() => bloc.showDopProSettings(state)} />;
 }
