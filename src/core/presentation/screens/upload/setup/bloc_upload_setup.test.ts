@@ -175,6 +175,19 @@ describe("the upload run", () => {
     expect(analytics.events.map((event) => event.name)).toEqual(expect.arrayContaining(["any_file_uploaded", "file_uploaded_free"]));
   });
 
+  it("goes home at once with the queued message for a user who has uploaded before", async () => {
+    const { answer, upload, navigation, dialogs, snackBars, appBloc } = await setUp({ isFirstAdded: true });
+    const run = upload();
+    await settled();
+    answer(new EntityDTOWithData(true));
+    await run;
+    await settled();
+    expect(dialogs).toEqual([]);
+    expect(snackBars()).toEqual([expect.stringMatching(/^The file is successfully queued/)]);
+    expect(navigation.some((state) => state instanceof BlocNavNavigateToRemoveUntil)).toBe(true);
+    expect(appBloc.bannerVisible.value).toBe(true);
+  });
+
   it.each([
     ["a trim of 30 s to 90 s", TrimData.ofBounds(s(30), s(90)), 60],
     ["a trim without a length", new TrimData(s(30), s(90), null), 200],

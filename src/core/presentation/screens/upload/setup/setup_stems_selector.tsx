@@ -130,7 +130,7 @@ function StemsItem({ isSelected, title, subtitle, icons, newText, tooltip, onTap
                 <span className={styles.title} style={{ ...findThemeHeadline2(), fontSize: 13, fontWeight: 500 }}>
                   {title}
                 </span>
-                <span className={styles.icons} aria-hidden="true">
+                <span className={styles.icons} data-many={icons.length > 5} aria-hidden="true">
                   {icons.map((Icon, index) => (
                     <Icon key={index} size={18} />
                   ))}
