@@ -112,18 +112,14 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   /** Addresses never change the stack: only the navigation holder does. */
   setNewRoutePath(_route: BaseRoute): void {}
 
-  /**
-   * The platform's back request: removes the top page unless it is the only one or refuses it;
-   * false lets the app be left.
-   */
+  /** The platform's back request: removes the top page unless it is the only one; false lets the app be left. */
   popRoute(): boolean {
-    if (this._pages.at(-1)?.logic?.refusesBack === true) return true;
     return this._popTop(undefined);
   }
 
-  /** The phone's back gesture: the top overlay first, then the top page. */
+  /** The phone's back gesture: the top overlay first, then the top page, unless that page refuses it now. */
   handleBack(): boolean {
-    return this.overlays.closeTop() || this.popRoute();
+    return this.overlays.closeTop() || this._pages.at(-1)?.logic?.refusesBack === true || this.popRoute();
   }
 
   /** The guest-mode flag of the cached restrictions (of the built-in ones when none are); true when reading fails. */
