@@ -6,6 +6,7 @@ import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferen
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IAppFolders } from "../core/platform/app_folders";
+import { IAudioPlayerFactory } from "../core/platform/audio_player";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
 import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
@@ -28,6 +29,7 @@ import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
+import { AudioPlayerHtml } from "./platform/audio_player_html";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
 import { ClipboardWeb } from "./platform/clipboard_web";
 import { ConnectivityWeb } from "./platform/connectivity_web";
@@ -51,6 +53,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IAppFolders, () => new AppFoldersOpfs());
   locator.gRegisterSingleton(IToasts, () => new ToastsWeb());
   locator.gRegisterSingleton(IWakeLock, () => new WakeLockWeb());
+  locator.gRegisterSingleton(IAudioPlayerFactory, () => () => new AudioPlayerHtml());
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());

@@ -1,6 +1,12 @@
+import { uploadingsFolderName } from "../core/data/app_paths";
+import { RepoSongs } from "../core/data/repos/repo_songs";
+import { EntityDTOWithData } from "../core/domain/entities/entity_dto_base";
+import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploading";
+import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
 import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
+import { RouteUploadSetup } from "../core/utils/routing/routes";
 import { FirebaseAuth } from "../firebase/identity_service";
 import { signInForTests } from "../firebase/test_sign_in";
 
@@ -12,6 +18,10 @@ export interface TestHooks {
   refreshFilesList(): void;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
+  /** Opens the set-up page for a file the test wrote into the upload folder, as the upload screen would. */
+  openUploadSetup(fileName: string): void;
+  /** The names in the user's file list as the service gives it now; null when it cannot be read. */
+  userFileNames(): Promise<string[] | null>;
 }
 
 declare global {
@@ -33,6 +43,14 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     credits: () => {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };
+    },
+    openUploadSetup: (fileName) => {
+      const source = new EntityUploadingFilePath([uploadingsFolderName, fileName], fileName);
+      void appBloc.blocNav.goTo(new RouteUploadSetup(source, fileName, "gallery"));
+    },
+    userFileNames: async () => {
+      const list = await locator.get(RepoSongs).getUserFilesList();
+      return list instanceof EntityDTOWithData ? (list as EntityDTOWithData<EntityUserFile[]>).data.map((file) => file.name) : null;
     },
   };
 }

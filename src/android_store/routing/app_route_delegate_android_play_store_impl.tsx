@@ -4,12 +4,27 @@ import { Screen404 } from "../../core/presentation/screens/placeholder/screen_40
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
 import { ScreenUpload } from "../../core/presentation/screens/upload/screen_upload";
+import { ScreenUploadSetup } from "../../core/presentation/screens/upload/setup/screen_upload_setup";
+import { ScreenUploadTrim } from "../../core/presentation/screens/upload/trim/screen_upload_trim";
 import { createBlocScope, WidgetBloc } from "../../core/presentation/widget_bloc";
 import type { Completer } from "../../core/utils/completer";
+import { reportNonFatal } from "../../core/utils/helper_analytics";
+import { AbstractHelperDependency } from "../../core/utils/helper_dependency";
+import { findStr } from "../../core/utils/locale_helper/helper_locale";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteHome, RouteUpdate, RouteUploadFile, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import {
+  Route404,
+  RouteHome,
+  RouteUpdate,
+  RouteUploadFile,
+  RouteUploadSetup,
+  RouteUploadTrim,
+  type BaseRoute,
+  type RouteIntro,
+} from "../../core/utils/routing/routes";
+import { houseBanner } from "../house_banner";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -19,8 +34,6 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/intro", "intro_item1"],
   ["/auth", "comLogin"],
   ["/support", "about_getHelp"],
-  ["/upload/setup", "screenTitleSetup"],
-  ["/upload/trim", "screenTitleTrim"],
   ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
   ["/about", "screenTitleAbout"],
@@ -36,6 +49,9 @@ function screenHome(route: RouteHome): ReactNode {
   );
 }
 
+/** The upload's banner, 300 by 250. */
+const setupBanner = () => houseBanner({ inlineSize: 300, blockSize: 250 });
+
 /** The store edition's page table. */
 export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDelegate {
   protected getFirstPage(route: RouteIntro | RouteHome): CustomMaterialPage {
@@ -43,6 +59,8 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   }
 
   protected getPageFromRoute(route: BaseRoute, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
+    if (route instanceof RouteUploadSetup) return this._withLogicMade(() => this._setupPage(route, completer));
+    if (route instanceof RouteUploadTrim) return this._withLogicMade(() => this._trimPage(route, completer));
     // The introduction is only ever the first page.
     const page = route.path === "/intro" ? null : this._pageOf(route, completer);
     return Promise.resolve(page ?? this._notFound(completer));
@@ -55,6 +73,33 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);
+  }
+
+  private async _setupPage(route: RouteUploadSetup, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
+    const { uploadingEntity, fileName, fileSource } = route;
+    const bloc = await locator.get(AbstractHelperDependency).paramBlocUploadSetup({ uploadingEntity, fileName, fileSource });
+    return this.createPage(<ScreenUploadSetup bloc={bloc} renderBanner={setupBanner} />, route, completer, bloc);
+  }
+
+  private async _trimPage(route: RouteUploadTrim, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
+    const bloc = await locator.get(AbstractHelperDependency).paramBlocTrim(route.source, {
+      minMillis: route.minDuration,
+      maxMillis: route.maxDuration,
+      title: route.title,
+      trackMillis: route.trackDuration,
+    });
+    return this.createPage(<ScreenUploadTrim bloc={bloc} />, route, completer, bloc);
+  }
+
+  /** A page whose logic could not be made is not pushed: the user is told, and the page below stays. */
+  private async _withLogicMade(makePage: () => Promise<CustomMaterialPage>): Promise<CustomMaterialPage> {
+    try {
+      return await makePage();
+    } catch (error) {
+      reportNonFatal(error);
+      this.appBloc.blocNav.showSnackBar(`${findStr().comError}: ${findStr().com_unknownError}`);
+      throw error;
+    }
   }
 
   // A page is always below a pushed not-found page, so it offers back.

@@ -9,6 +9,7 @@ import { InteractorIntro } from "../domain/interactors/interactor_intro";
 import { InteractorSongs } from "../domain/interactors/interactor_songs";
 import { InteractorUpload } from "../domain/interactors/interactor_upload";
 import { IAppFolders } from "../platform/app_folders";
+import { IAudioPlayerFactory } from "../platform/audio_player";
 import { IBackgroundTasks } from "../platform/background_tasks";
 import { IClipboard } from "../platform/clipboard";
 import { IConnectivity } from "../platform/connectivity";
@@ -20,8 +21,10 @@ import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_hom
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
 import { AbstractBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
+import { BlocUploadSetup, type BlocUploadSetupArgs } from "../presentation/screens/upload/setup/bloc_upload_setup";
+import { BlocTrim, type BlocTrimArgs } from "../presentation/screens/upload/trim/bloc_trim";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
-import { AbstractHelperAnalytics } from "./helper_analytics";
+import { AbstractHelperAnalytics, reportNonFatal } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
 import type { CurrentLocaleData } from "./locale_helper/helper_locale_manager";
 import type { RegistryKey, ServiceLocator } from "./registry";
@@ -52,7 +55,11 @@ export interface AppDependencyBuilders {
  * is guarded on its own, so one failure is logged with its name and the rest still register.
  */
 export abstract class AbstractHelperDependency {
+  // The one the registrations went into: the run-time builders look their parts up there.
+  private _locator: ServiceLocator | null = null;
+
   async initAppDependencies(locator: ServiceLocator, builders: AppDependencyBuilders): Promise<void> {
+    this._locator = locator;
     const { guarded, eager, lazy, factory } = guardedRegistrations(locator);
     eager("AbstractHelperDependency", AbstractHelperDependency, () => this);
     eager("AbstractHelperAnalytics", AbstractHelperAnalytics, () => builders.analytics(locator));
@@ -118,6 +125,28 @@ export abstract class AbstractHelperDependency {
     lazy("IAdHelper", IAdHelper, () => builders.adHelper(locator));
     lazy("IHelperAdsInterstitial", IHelperAdsInterstitial, () => builders.adsInterstitial(locator));
     lazy("IHelperAdsRewarded", IHelperAdsRewarded, () => builders.adsRewarded(locator));
+  }
+
+  /** The set-up logic of one song, given once its player has loaded the song (or failed to). */
+  async paramBlocUploadSetup(args: BlocUploadSetupArgs): Promise<BlocUploadSetup> {
+    const locator = this._filledLocator();
+    const player = locator.get(IAudioPlayerFactory)();
+    const bloc = new BlocUploadSetup(locator.get(AbstractAppBloc), locator.get(InteractorUpload), player, locator.get(IAppFolders), args);
+    await bloc.initPlayer();
+    return bloc;
+  }
+
+  /** The trim logic of one song, over a player of its own; a song it cannot play still trims, silently. */
+  async paramBlocTrim(source: Blob, args: BlocTrimArgs): Promise<BlocTrim> {
+    const locator = this._filledLocator();
+    const player = locator.get(IAudioPlayerFactory)();
+    await player.load(source).catch(reportNonFatal);
+    return new BlocTrim(locator.get(AbstractAppBloc), player, args);
+  }
+
+  private _filledLocator(): ServiceLocator {
+    if (this._locator === null) throw new Error("The registrations have not run yet");
+    return this._locator;
   }
 }
 

@@ -27,3 +27,16 @@ export type AiLevels = (typeof AiLevels)[keyof typeof AiLevels];
 export const ExtraVocalTypes = { none: "none" } as const;
 
 export type ExtraVocalTypes = (typeof ExtraVocalTypes)[keyof typeof ExtraVocalTypes];
+
+/** The outcome of the set-up screen's length check. */
+export const DurationIssuesEnum = {
+  /** Shorter than the service accepts. */
+  tooShort: "tooShort",
+  /** Longer than the user may send in one go: it must be trimmed. */
+  needToCut: "needToCut",
+  /** Longer than the per-file limit: the cost is multiplied. */
+  multiplicated: "multiplicated",
+  normal: "normal",
+} as const;
+
+export type DurationIssuesEnum = (typeof DurationIssuesEnum)[keyof typeof DurationIssuesEnum];

@@ -148,7 +148,7 @@ async function outcome<T>(promise: Promise<T>): Promise<{ settled: false } | { s
 }
 
 const setupRoute = () => new RouteUploadSetup(new EntityUploadingFileBytes(new Blob([]), "a.mp3"), "a.mp3", "gallery");
-const trimRoute = () => new RouteUploadTrim(20, 180, null, 300, "a.mp3");
+const trimRoute = () => new RouteUploadTrim(20_000, 180_000, new Blob([]), 300_000, "a.mp3");
 
 afterEach(() => {
   held.clear();

@@ -24,6 +24,8 @@ let nextPageId = 1;
 /** A screen's logic object; its page owns it and closes it when the page is removed. */
 export interface PageLogic {
   close(): Promise<void>;
+  /** True while the phone's back gesture must leave the page alone (an upload runs there, say). */
+  readonly refusesBack?: boolean;
 }
 
 /** One full-screen page of the stack. */
@@ -123,9 +125,9 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
     return true;
   }
 
-  /** The phone's back gesture: the top overlay first, then the top page. */
+  /** The phone's back gesture: the top overlay first, then the top page, unless that page refuses it now. */
   handleBack(): boolean {
-    return this.overlays.closeTop() || this.popRoute();
+    return this.overlays.closeTop() || this._pages.at(-1)?.logic?.refusesBack === true || this.popRoute();
   }
 
   /**

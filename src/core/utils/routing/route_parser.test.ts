@@ -46,7 +46,7 @@ describe("AbstractRouteParser", () => {
   it.each<[string, BaseRoute, string]>([
     ["home", new RouteHome(), "/"],
     ["set-up", new RouteUploadSetup(new EntityUploadingFileBytes(new Blob([]), "a.mp3"), "a.mp3", "url"), "/upload/setup"],
-    ["trim", new RouteUploadTrim(20, 180, null, 200, "a"), "/upload/trim"],
+    ["trim", new RouteUploadTrim(20_000, 180_000, new Blob([]), 200_000, "a"), "/upload/trim"],
     ["mixer", mixRouteOf(7), "/mix"],
     ["karaoke recording", new RouteAudioMix(["exports", "take.m4a"], "take"), "/audioMix"],
   ])("restores the %s route as its path", (_, route, location) => {

@@ -12,7 +12,7 @@ describe("BaseRoute equality", () => {
       new RouteUploadSetup(new EntityUploadingFileBytes(new Blob([]), "b.wav"), "b.wav", "url"),
       true,
     ],
-    ["trim routes of different lengths are equal", new RouteUploadTrim(20, 180, null, 200, "a"), new RouteUploadTrim(10, 60, null, 90, "b"), true],
+    ["trim routes of different lengths are equal", new RouteUploadTrim(20_000, 180_000, new Blob([]), 200_000, "a"), new RouteUploadTrim(10_000, 60_000, new Blob([]), 90_000, "b"), true],
     ["routes of different paths differ", new RouteAbout(), new Route404(), false],
     ["a route differs from a record with its three values", new RouteHome(), { ...new RouteHome() }, false],
   ])("%s", (_, route, other, expected) => {

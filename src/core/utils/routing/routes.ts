@@ -88,13 +88,13 @@ export class RouteUploadSetup extends BaseRoute {
 
 export class RouteUploadTrim extends BaseRoute {
   constructor(
-    /** The shortest selection allowed, in seconds. */
+    /** The shortest selection allowed, in milliseconds. */
     readonly minDuration: number,
-    /** The longest selection allowed, in seconds. */
+    /** The longest selection allowed, in milliseconds. */
     readonly maxDuration: number,
-    /** The player that already holds the file; handed over, not copied. */
-    readonly player: unknown,
-    /** The file's full duration as the player reports it, in seconds. */
+    /** The song; the trim page plays it with a player of its own. */
+    readonly source: Blob,
+    /** The song's full length as the set-up's player reported it, in milliseconds. */
     readonly trackDuration: number,
     readonly title: string,
   ) {
