@@ -38,6 +38,7 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
         rewardId: settings.rewardId,
       },
       savedLocale,
+      storageRegions: settings.storageRegions,
       analytics: () => new FirebaseHelperAnalyticsImpl(),
       links: (locator) =>
         new HelperLinksAndroidPlayStoreImpl(

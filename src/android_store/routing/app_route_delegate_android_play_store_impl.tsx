@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ScreenAbout } from "../../core/presentation/screens/about/screen_about";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
@@ -8,7 +9,7 @@ import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteAbout, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -23,7 +24,6 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/upload/trim", "screenTitleTrim"],
   ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
-  ["/about", "screenTitleAbout"],
 ]);
 
 function screenHome(route: RouteHome): ReactNode {
@@ -51,6 +51,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
+    if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);

@@ -15,9 +15,11 @@ import { IUtilPing } from "../platform/util_ping";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
+import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
-import { AbstractBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
+import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
+import { DeviceInfoService } from "./device_info_service";
 import { AbstractHelperAnalytics } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
 import type { CurrentLocaleData } from "./locale_helper/helper_locale_manager";
@@ -30,6 +32,8 @@ export interface AppDependencyBuilders {
   readonly apiConfig: ApiServiceConfig;
   /** The language start-up read; the app-wide holder starts with it. */
   readonly savedLocale: CurrentLocaleData | null;
+  /** The storage hosts the settings offer by region. */
+  readonly storageRegions: StorageRegionHosts;
   analytics(locator: ServiceLocator): AbstractHelperAnalytics;
   links(locator: ServiceLocator): AbstractHelperLinks;
   utilPing(locator: ServiceLocator): IUtilPing;
@@ -88,8 +92,21 @@ export abstract class AbstractHelperDependency {
       AbstractBlocHome,
       () => new AbstractBlocHome(locator.get(AbstractAppBloc), locator.get(AbstractBlocUserFiles)),
     );
-    // The store edition's exchange adds nothing to the core's, so the core class serves under the key.
-    factory("AbstractBlocSwap", AbstractBlocSwap, () => new AbstractBlocSwap(locator.get(AbstractAppBloc)));
+    // The store edition's exchange adds nothing to the core's, so the core class serves; each
+    // dialog makes its own, for the coin it gives.
+    eager("paramBlocSwap", paramBlocSwap, () => (direction) => new AbstractBlocSwap(locator.get(AbstractAppBloc), direction));
+    factory(
+      "BlocAbout",
+      BlocAbout,
+      () =>
+        new BlocAbout(locator.get(AbstractAppBloc), {
+          repoUsers: locator.get(AbstractRepoUsers),
+          ping: locator.get(IUtilPing),
+          deviceInfo: locator.get(DeviceInfoService),
+          links: locator.get(AbstractHelperLinks),
+          storageRegions: builders.storageRegions,
+        }),
+    );
     let showIntro = false;
     await guarded("the introduction check", async () => {
       showIntro = !(await locator.get(RepoMixinUserSettings).getUserPassedIntro());
