@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { restrictsFor } from "../local_service/restricts";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
+import { storedValue } from "./support/app_page";
 import { service, serviceControl } from "./support/local_stack";
 
 
@@ -14,22 +15,6 @@ function catalogueRow(code: string, key: string): string {
 /** The restrictions the service hands out, changed as a test needs. */
 async function scriptRestricts(changes: Record<string, unknown>): Promise<void> {
   await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 20 });
-}
-
-/** A value of the app's key-value store, read from IndexedDB. */
-function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open("key_value_store");
-        opening.onerror = () => reject(new Error("no key-value store"));
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction("entries").objectStore("entries").get(key);
-          reading.onsuccess = () => resolve(reading.result);
-        };
-      }),
-    key,
-  );
 }
 
 /**

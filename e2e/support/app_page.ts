@@ -1,0 +1,48 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+// The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
+import type {} from "../../src/android_store/test_hooks";
+
+/** The phone the screens are drawn for. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+/** The app started for real, on its first page, with its test hooks in place. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("root-view")).toBeVisible();
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+}
+
+/** Signs a new user in to the identity emulator and waits for the service session. */
+export async function signIn(page: Page, email = `user-${crypto.randomUUID()}@example.test`): Promise<void> {
+  await page.evaluate((email) => window.__testHooks!.signIn(email), email);
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
+}
+
+/** Asks for the page at a path, as a screen would. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((path) => window.__testHooks!.goTo(path), path);
+}
+
+/** The page in view: the only one that takes input. */
+export const topPage = (page: Page): Locator => page.locator("[data-path]:not([inert])");
+
+export const toast = (page: Page): Locator => page.locator(".platform-toast");
+
+/** The snack bar's text, in its live region. */
+export const snackBar = (page: Page, text: string): Locator => page.getByRole("status").getByText(text, { exact: true });
+
+/** A value of the app's key-value store, read from IndexedDB. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open("key_value_store");
+        opening.onerror = () => reject(new Error("no key-value store"));
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction("entries").objectStore("entries").get(key);
+          reading.onsuccess = () => resolve(reading.result);
+        };
+      }),
+    key,
+  );
+}
