@@ -32,7 +32,7 @@ test.describe("the settings page signed out", () => {
     await expect(row(page, `${messagesEn.about_interServerTitle} ${messagesEn.about_preferredStorageAuto}`)).toBeVisible();
     await expect(body.getByText(messagesEn.profile_deleteAccountButton)).toHaveCount(0);
     await expect(body.getByText(messagesEn.about_useAlternativeAndroidDocType)).toHaveCount(0);
-    await page.screenshot({ path: "test-results/settings-signed-out-en.png" });
+    await page.screenshot({ path: "/tmp/shots23/settings-signed-out-en.png" });
   });
 
   test("changes every text at once to the chosen language, right to left for Arabic", async ({ page }) => {
@@ -57,7 +57,7 @@ test.describe("the settings page signed out", () => {
     const tile = row(page, `${messagesAr.about_language} ${messagesAr.lang_ar}`);
     const [icon, title] = [await tile.locator("svg").boundingBox(), await tile.getByText(messagesAr.about_language).boundingBox()];
     expect(icon!.x).toBeGreaterThan(title!.x);
-    await page.screenshot({ path: "test-results/settings-signed-out-ar.png" });
+    await page.screenshot({ path: "/tmp/shots23/settings-signed-out-ar.png" });
 
     await tile.click();
     await expect(dialog(page, messagesAr.about_setLanguage).getByRole("radio").first()).toBeChecked();
@@ -151,7 +151,7 @@ test.describe("the settings page signed in", () => {
     await expect(toast(page)).toHaveText(messagesEn.profile_deletedAccount);
     expect(await deletions()).toBe(1);
     await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).toBeNull();
-    await page.screenshot({ path: "test-results/settings-after-deletion.png" });
+    await page.screenshot({ path: "/tmp/shots23/settings-after-deletion.png" });
   });
 
   test("shows the account card in English and in Hebrew", async ({ page }) => {
@@ -161,13 +161,13 @@ test.describe("the settings page signed in", () => {
     await row(page, `${messagesEn.about_useAlternativeAndroidDocType} ${messagesEn.comNo}`).click();
     await expect(row(page, `${messagesEn.about_useAlternativeAndroidDocType} ${messagesEn.comYes}`)).toBeVisible();
     expect(await storedValue(page, "_doc_typandr")).toBe(true);
-    await page.screenshot({ path: "test-results/settings-signed-in-en.png", fullPage: true });
+    await page.screenshot({ path: "/tmp/shots23/settings-signed-in-en.png", fullPage: true });
 
     await row(page, `${messagesEn.about_language} ${messagesEn.lang_English}`).click();
     await dialog(page, messagesEn.about_setLanguage).getByRole("radio", { name: messagesEn.lang_he }).click();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(row(page, messagesHe.profile_deleteAccountButton)).toBeVisible();
     await expect(row(page, `${messagesHe.about_useAlternativeAndroidDocType} ${messagesHe.comYes}`)).toBeVisible();
-    await page.screenshot({ path: "test-results/settings-signed-in-he.png", fullPage: true });
+    await page.screenshot({ path: "/tmp/shots23/settings-signed-in-he.png", fullPage: true });
   });
 });
