@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ScreenAbout } from "../../core/presentation/screens/about/screen_about";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { ScreenSupport } from "../../core/presentation/screens/support/screen_support";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
@@ -9,7 +10,7 @@ import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteAbout, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteAbout, RouteHome, RouteSupport, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -18,7 +19,6 @@ const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
   ["/intro", "intro_item1"],
   ["/auth", "comLogin"],
-  ["/support", "about_getHelp"],
   ["/upload", "screenTitleUpload"],
   ["/upload/setup", "screenTitleSetup"],
   ["/upload/trim", "screenTitleTrim"],
@@ -52,6 +52,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
     if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
+    if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);
