@@ -3,7 +3,7 @@ import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" w
 import messagesHe from "../src/core/utils/locale_helper/intl/messages_he.json" with { type: "json" };
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { service, serviceControl } from "./support/local_stack";
-import { goTo, openApp, phoneViewport, signIn, snackBar, storedValue, toast, topPage } from "./support/app_page";
+import { goTo, openApp, pagesAtRest, phoneViewport, signIn, snackBar, storedValue, toast, topPage } from "./support/app_page";
 
 test.use({ viewport: phoneViewport });
 
@@ -32,6 +32,7 @@ test.describe("the settings page signed out", () => {
     await expect(row(page, `${messagesEn.about_interServerTitle} ${messagesEn.about_preferredStorageAuto}`)).toBeVisible();
     await expect(body.getByText(messagesEn.profile_deleteAccountButton)).toHaveCount(0);
     await expect(body.getByText(messagesEn.about_useAlternativeAndroidDocType)).toHaveCount(0);
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/settings-signed-out-en.png" });
   });
 
@@ -57,6 +58,7 @@ test.describe("the settings page signed out", () => {
     const tile = row(page, `${messagesAr.about_language} ${messagesAr.lang_ar}`);
     const [icon, title] = [await tile.locator("svg").boundingBox(), await tile.getByText(messagesAr.about_language).boundingBox()];
     expect(icon!.x).toBeGreaterThan(title!.x);
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/settings-signed-out-ar.png" });
 
     await tile.click();
@@ -151,6 +153,7 @@ test.describe("the settings page signed in", () => {
     await expect(toast(page)).toHaveText(messagesEn.profile_deletedAccount);
     expect(await deletions()).toBe(1);
     await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).toBeNull();
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/settings-after-deletion.png" });
   });
 
@@ -161,6 +164,7 @@ test.describe("the settings page signed in", () => {
     await row(page, `${messagesEn.about_useAlternativeAndroidDocType} ${messagesEn.comNo}`).click();
     await expect(row(page, `${messagesEn.about_useAlternativeAndroidDocType} ${messagesEn.comYes}`)).toBeVisible();
     expect(await storedValue(page, "_doc_typandr")).toBe(true);
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/settings-signed-in-en.png", fullPage: true });
 
     await row(page, `${messagesEn.about_language} ${messagesEn.lang_English}`).click();
@@ -168,6 +172,7 @@ test.describe("the settings page signed in", () => {
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(row(page, messagesHe.profile_deleteAccountButton)).toBeVisible();
     await expect(row(page, `${messagesHe.about_useAlternativeAndroidDocType} ${messagesHe.comYes}`)).toBeVisible();
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/settings-signed-in-he.png", fullPage: true });
   });
 });

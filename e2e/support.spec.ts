@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { goTo, openApp, phoneViewport, signIn, snackBar, storedValue, topPage } from "./support/app_page";
+import { goTo, openApp, pagesAtRest, phoneViewport, signIn, snackBar, storedValue, topPage } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 
 test.use({ viewport: phoneViewport });
@@ -32,6 +32,7 @@ test.describe("the support page", () => {
   test("sends the purpose with the device's details once, however often Submit is tapped, then closes", async ({ page }) => {
     await serviceControl.script({ host: "api", method: "POST", path: "/api/v1/feedback_insertion", body: {}, delayMs: 800 });
     await openSupport(page);
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/support-en.png" });
     await purpose(page, messagesEn.podcastProduction).check();
     await submit(page).click();
@@ -100,6 +101,7 @@ test.describe("the support page", () => {
     const text = await topPage(page).getByText(messagesAr.createTrack, { exact: true }).boundingBox();
     expect(radio!.x).toBeGreaterThan(text!.x);
     await purpose(page, messagesAr.mix_songEnum9).check();
+    await pagesAtRest(page);
     await page.screenshot({ path: "/tmp/shots23/support-ar.png" });
   });
 });

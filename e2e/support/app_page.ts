@@ -46,3 +46,8 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Waits for the page slides to end, so a screenshot shows the page at rest. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}

@@ -110,8 +110,12 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
   /** Addresses never change the stack: only the navigation holder does. */
   setNewRoutePath(_route: BaseRoute): void {}
 
-  /** The platform's back request: removes the top page unless it is the only one; false lets the app be left. */
+  /**
+   * The platform's back request: removes the top page unless it is the only one; false lets the
+   * app be left. The update page refuses it: only a newer version of the app gets past that page.
+   */
   popRoute(): boolean {
+    if (this.currentConfiguration instanceof RouteUpdate) return true;
     return this._popTop(undefined);
   }
 
