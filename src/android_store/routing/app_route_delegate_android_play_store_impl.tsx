@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ScreenAbout } from "../../core/presentation/screens/about/screen_about";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
 import { ScreenSupport } from "../../core/presentation/screens/support/screen_support";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
@@ -10,14 +11,13 @@ import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteAbout, RouteHome, RouteSupport, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteAbout, RouteHome, RouteIntro, RouteSupport, RouteUpdate, type BaseRoute } from "../../core/utils/routing/routes";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
 // The screens later parts of the app build stand in as placeholders that keep their route,
 // titled as those screens will be.
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
-  ["/intro", "intro_item1"],
   ["/auth", "comLogin"],
   ["/upload", "screenTitleUpload"],
   ["/upload/setup", "screenTitleSetup"],
@@ -50,6 +50,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
 
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
+    if (route instanceof RouteIntro) return this.createPage(<ScreenIntro />, route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
     if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
     if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);

@@ -17,6 +17,7 @@ import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
 import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
+import { BlocIntro } from "../presentation/screens/pre/bloc_intro";
 import { AbstractSupportHome } from "../presentation/screens/support/abstract_support_home";
 import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
@@ -108,6 +109,7 @@ export abstract class AbstractHelperDependency {
           storageRegions: builders.storageRegions,
         }),
     );
+    factory("BlocIntro", BlocIntro, () => new BlocIntro(locator.get(AbstractAppBloc), locator.get(InteractorIntro)));
     factory("AbstractSupportHome", AbstractSupportHome, () => new AbstractSupportHome(locator.get(AbstractAppBloc)));
     let showIntro = false;
     await guarded("the introduction check", async () => {
