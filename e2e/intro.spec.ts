@@ -12,6 +12,16 @@ test.beforeEach(async () => {
 
 const ring = (page: Page) => topPage(page).getByTestId("intro-ring");
 const skip = (page: Page) => topPage(page).getByRole("button", { name: messagesEn.intro_Pass });
+/** A horizontal swipe across the upper part of the page, between two distances from its left edge. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const box = (await topPage(page).boundingBox())!;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + toX, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** The page of the tour in view: the only one not hidden. */
 const shownTitle = (page: Page) => topPage(page).locator("section:not([aria-hidden='true']) h1");
 
@@ -38,19 +48,11 @@ test.describe("the introduction", () => {
 
   test("follows a swipe, bouncing back at the first page", async ({ page }) => {
     await openApp(page);
-    const box = (await topPage(page).boundingBox())!;
-    const y = box.y + box.height / 3;
-    await page.mouse.move(box.x + 100, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 300, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, 100, 300);
     await expect(shownTitle(page)).toHaveText(messagesEn.intro_item1);
     await expect(ring(page)).toHaveAttribute("data-progress", "0.4");
 
-    await page.mouse.move(box.x + 350, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 50, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, 350, 50);
     await expect(shownTitle(page)).toHaveText(messagesEn.intro_item2);
   });
 
@@ -91,12 +93,7 @@ test.describe("the introduction", () => {
       await pagesAtRest(page);
       await page.screenshot({ path: "/tmp/shots23/intro-he.png" });
 
-      const box = (await topPage(page).boundingBox())!;
-      const y = box.y + box.height / 3;
-      await page.mouse.move(box.x + 50, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 350, y, { steps: 5 });
-      await page.mouse.up();
+      await swipe(page, 50, 350);
       await expect(shownTitle(page)).toHaveText(messagesHe.intro_item2);
     });
   });
