@@ -30,7 +30,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp({ language = LocaleAppTypes.en, qrAnswer = new EntityDTOWithData(true) as EntityDTOBase<boolean> } = {}) {
+function setUp({
+  language = LocaleAppTypes.en,
+  qrAnswer = new EntityDTOWithData(true),
+}: { language?: LocaleAppTypes; qrAnswer?: EntityDTOBase<boolean> } = {}) {
   const blocNav = new BlocNavForTests();
   const snackBars: string[] = [];
   blocNav.listen((state) => {
