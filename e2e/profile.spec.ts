@@ -100,6 +100,7 @@ test.describe("the account tab", () => {
     const topPath = () => page.evaluate(() => window.__testHooks!.topPath());
 
     await menu(page).click();
+    await page.screenshot({ path: "/tmp/shots23/profile-menu-en.png" });
     await page.getByRole("menuitem", { name: messagesEn.profile_aboutApp }).click();
     // The test page shows no routed pages: the stack tells where the tab went.
     await expect.poll(topPath).toBe("/about");

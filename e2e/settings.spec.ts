@@ -122,6 +122,7 @@ test.describe("the settings page signed in", () => {
 
     await row(page, messagesEn.about_loginByPincodeMenuItem).click();
     await field.fill("AB 12");
+    await page.screenshot({ path: "/tmp/shots23/settings-pin-code-en.png" });
     await send.click();
     await expect(toast(page)).toHaveText(messagesEn.error_pinCodeShort);
     await expect(pinCode).toBeVisible();
