@@ -168,6 +168,21 @@ test.describe("the exchange dialogs", () => {
     await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).toEqual({ free: 0, premium: 3 });
   });
 
+  test("show an exchange the service answers without success as a server error, not a success", async ({ page }) => {
+    await serviceControl.script({ host: "api", method: "POST", path: "/api/v1/swap_credits_premium", status: 202, body: {} });
+    await openSignedIn(page, { creditsFree: 45, creditsPremium: 0 });
+
+    await open(page, "simple-for-premium dialog");
+    await simpleForPremium(page).getByRole("slider").fill("40");
+    await simpleForPremium(page).getByRole("button", { name: "Exchange" }).click();
+    await page.getByRole("dialog", { name: "Are you sure you want to exchange?" }).getByRole("button", { name: "Yes" }).click();
+
+    await expect(snackBar(page, messagesEn.error_serverErrorCom)).toBeVisible();
+    await expect(snackBar(page, messagesEn.comSuccess)).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await exchangesSent()).toEqual([["/api/v1/swap_credits_premium", [["amount", "2"]]]]);
+  });
+
   test("refuse an exchange while offline, before and after the confirmation, sending nothing", async ({ page, context }) => {
     await openSignedIn(page, { creditsFree: 0, creditsPremium: 3 });
     await open(page, "premium-for-simple dialog");

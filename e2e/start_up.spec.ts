@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
-import { scriptRestricts, startAfterIntro, storedValue } from "./support/app_start";
+import { scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 
 

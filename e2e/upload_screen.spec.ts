@@ -10,7 +10,7 @@ import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" w
 import type {} from "../src/android_store/test_hooks";
 import { makeTestVideo, type TestVideoKind } from "../tools/test_videos";
 import type * as UploadHarness from "./in_page/upload_harness";
-import { startAfterIntro } from "./support/app_start";
+import { startAfterIntro } from "./support/app_page";
 import { harnessPage, service, serviceControl, serviceUrl } from "./support/local_stack";
 
 test.use({ viewport: { width: 412, height: 915 } });

@@ -6,6 +6,11 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_BUCKET_HOST: string;
   readonly VITE_STORAGE_HOST_PRIMARY: string;
   readonly VITE_STORAGE_HOST_SECONDARY: string;
+  /** The settings' storage regions; empty where a region is not offered. */
+  readonly VITE_STORAGE_HOST_EUROPE?: string;
+  readonly VITE_STORAGE_HOST_USA?: string;
+  readonly VITE_STORAGE_HOST_ASIA?: string;
+  readonly VITE_STORAGE_HOST_RUSSIA?: string;
   readonly VITE_INTERMEDIATE_HOST: string;
   readonly VITE_API_KEY: string;
   readonly VITE_REWARD_ID: string;

@@ -40,6 +40,10 @@ export const serviceControl = {
   async seedBalances(balances: { readonly creditsFree: number; readonly creditsPremium: number }): Promise<void> {
     await control("/users/seed", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(balances) });
   },
+  /** A pin code as a web or desktop client shows it, for a signed-in user to confirm. */
+  async addPinCode(code: string): Promise<void> {
+    await control("/pin_codes", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ code }) });
+  },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });
   },

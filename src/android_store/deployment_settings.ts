@@ -1,3 +1,4 @@
+import type { StorageRegionHosts } from "../core/presentation/screens/about/bloc_about";
 /**
  * Settings of one deployment, fixed at build time from the environment (locally from
  * .env.development). Keys and identifiers here are never logged or shown.
@@ -10,6 +11,8 @@ export interface DeploymentSettings {
   readonly staticBucketHost: string;
   /** Storage hosts offered before the restrictions name any, in preference order. */
   readonly storageHosts: readonly [string, string];
+  /** The storage hosts of the regions the settings offer; a region left empty is not offered. */
+  readonly storageRegions: StorageRegionHosts;
   /** The fall-back API host known before the restrictions name any. */
   readonly intermediateHost: string;
   readonly apiKey: string;
@@ -37,6 +40,11 @@ export interface FirebaseSettings {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+function optional(env: Env, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value === "" ? null : value;
+}
+
 function required(env: Env, name: string): string {
   const value = env[name];
   if (value === undefined || value === "") throw new Error(`Deployment setting ${name} is missing`);
@@ -49,6 +57,12 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     serviceDomain: required(env, "VITE_SERVICE_DOMAIN"),
     staticBucketHost: required(env, "VITE_STATIC_BUCKET_HOST"),
     storageHosts: [required(env, "VITE_STORAGE_HOST_PRIMARY"), required(env, "VITE_STORAGE_HOST_SECONDARY")],
+    storageRegions: {
+      europe: optional(env, "VITE_STORAGE_HOST_EUROPE"),
+      usa: optional(env, "VITE_STORAGE_HOST_USA"),
+      asia: optional(env, "VITE_STORAGE_HOST_ASIA"),
+      russia: optional(env, "VITE_STORAGE_HOST_RUSSIA"),
+    },
     intermediateHost: required(env, "VITE_INTERMEDIATE_HOST"),
     apiKey: required(env, "VITE_API_KEY"),
     rewardId: required(env, "VITE_REWARD_ID"),

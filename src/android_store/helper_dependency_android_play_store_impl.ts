@@ -9,11 +9,13 @@ import { IToasts } from "../core/platform/toasts";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../core/presentation/bloc/bloc_nav";
+import { AbstractBlocProfile } from "../core/presentation/screens/home/profile/abstract_bloc_profile";
 import { DeviceInfoService } from "../core/utils/device_info_service";
 import { AbstractHelperDependency, type AppDependencyBuilders } from "../core/utils/helper_dependency";
 import type { CurrentLocaleData } from "../core/utils/locale_helper/helper_locale_manager";
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "../firebase/firebase_abstract_repo_users";
+import { FirebaseBlocProfileImpl } from "../firebase/firebase_bloc_profile_impl";
 import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
@@ -38,6 +40,7 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
         rewardId: settings.rewardId,
       },
       savedLocale,
+      storageRegions: settings.storageRegions,
       analytics: () => new FirebaseHelperAnalyticsImpl(),
       links: (locator) =>
         new HelperLinksAndroidPlayStoreImpl(
@@ -77,5 +80,6 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
   initSpecificDependencies(locator: ServiceLocator): void {
     locator.gRegisterFactory(RepoUsersAndroidPlayStoreImpl, () => locator.get(AbstractRepoUsers) as RepoUsersAndroidPlayStoreImpl);
     locator.gRegisterFactory(FirebaseAbstractRepoUsers, () => locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers);
+    locator.gRegisterFactory(AbstractBlocProfile, () => new FirebaseBlocProfileImpl(locator.get(FirebaseAuth), locator.get(AbstractAppBloc)));
   }
 }

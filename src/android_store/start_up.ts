@@ -14,6 +14,7 @@ import { IFilePicker } from "../core/platform/file_picker";
 import { IKeyValueStore } from "../core/platform/key_value_store";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
+import { IShareSheet } from "../core/platform/share_sheet";
 import { IToasts } from "../core/platform/toasts";
 import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
 import { IWakeLock } from "../core/platform/wake_lock";
@@ -38,6 +39,7 @@ import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
 import { LinkOpenerWeb } from "./platform/link_opener_web";
 import { PlatformInfoWeb } from "./platform/platform_info_web";
 import { SaveDocumentWeb } from "./platform/save_document_web";
+import { ShareSheetWeb } from "./platform/share_sheet_web";
 import { ToastsWeb } from "./platform/toasts_web";
 import { WakeLockWeb } from "./platform/wake_lock_web";
 
@@ -56,6 +58,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IAudioPlayerFactory, () => () => new AudioPlayerHtml());
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
+  locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
   locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());

@@ -5,6 +5,8 @@ import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploadin
 import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
 import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
+import { RemoteConfigData } from "../core/utils/remote_config_data";
+import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
 import { RouteUploadSetup } from "../core/utils/routing/routes";
 import { FirebaseAuth } from "../firebase/identity_service";
@@ -22,6 +24,10 @@ export interface TestHooks {
   openUploadSetup(fileName: string): void;
   /** The names in the user's file list as the service gives it now; null when it cannot be read. */
   userFileNames(): Promise<string[] | null>;
+  /** The path of the top page of the stack. */
+  topPath(): string;
+  /** Sets one key of the general remote-configuration value, as a fetch would. */
+  setAndroidConfig(key: string, value: unknown): void;
 }
 
 declare global {
@@ -51,6 +57,13 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     userFileNames: async () => {
       const list = await locator.get(RepoSongs).getUserFilesList();
       return list instanceof EntityDTOWithData ? (list as EntityDTOWithData<EntityUserFile[]>).data.map((file) => file.name) : null;
+    },
+    topPath: () => locator.get(AbstractAppRouterDelegate).currentConfiguration.path,
+    setAndroidConfig: (key, value) => {
+      const general = RemoteConfigData.configData.get("tralvo_android_config");
+      const first: unknown = Array.isArray(general) ? general[0] : {};
+      const changed = [{ ...(first as object), [key]: value }];
+      RemoteConfigData.configData = new Map([...RemoteConfigData.configData, ["tralvo_android_config", changed]]);
     },
   };
 }

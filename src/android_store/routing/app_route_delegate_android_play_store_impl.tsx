@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
+import { ScreenAbout } from "../../core/presentation/screens/about/screen_about";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
+import { ScreenSupport } from "../../core/presentation/screens/support/screen_support";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
@@ -16,13 +19,15 @@ import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
 import {
   Route404,
+  RouteAbout,
   RouteHome,
+  RouteIntro,
+  RouteSupport,
   RouteUpdate,
   RouteUploadFile,
   RouteUploadSetup,
   RouteUploadTrim,
   type BaseRoute,
-  type RouteIntro,
 } from "../../core/utils/routing/routes";
 import { houseBanner } from "../house_banner";
 
@@ -31,12 +36,9 @@ const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 // The screens later parts of the app build stand in as placeholders that keep their route,
 // titled as those screens will be.
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
-  ["/intro", "intro_item1"],
   ["/auth", "comLogin"],
-  ["/support", "about_getHelp"],
   ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
-  ["/about", "screenTitleAbout"],
 ]);
 
 function screenHome(route: RouteHome): ReactNode {
@@ -68,8 +70,11 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
 
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
+    if (route instanceof RouteIntro) return this.createPage(<ScreenIntro />, route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
     if (route instanceof RouteUploadFile) return this.createPage(<ScreenUpload />, route, completer, null);
+    if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
+    if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);

@@ -3,6 +3,7 @@ import { RouterFrame } from "../../core/presentation/router/router_frame";
 import type { AbstractAppRouterDelegate } from "../../core/utils/routing/app_router_delegate";
 import { DialogsSection } from "./dialogs_section";
 import { ExportSection } from "./export_section";
+import { ProfileSection } from "./profile_section";
 import styles from "./test_page.module.css";
 import { WidgetGallery } from "./widget_gallery";
 
@@ -16,6 +17,7 @@ const sections: readonly TestPageSection[] = [
   { id: "widgets", title: "Widgets", render: (languageCode) => <WidgetGallery languageCode={languageCode} /> },
   { id: "dialogs", title: "Dialogs", render: () => <DialogsSection /> },
   { id: "export", title: "Export", render: () => <ExportSection /> },
+  { id: "profile", title: "Profile", render: () => <ProfileSection /> },
 ];
 
 /**

@@ -26,6 +26,7 @@ function builders(overrides: Partial<AppDependencyBuilders> = {}) {
   const value: AppDependencyBuilders = {
     apiConfig: { scheme: "http", apiKey: "key", staticBucketHost: "static.svc.test", rewardId: "reward" },
     savedLocale: null,
+    storageRegions: { europe: null, usa: null, asia: null, russia: null },
     analytics: () => new HelperAnalyticsInMemory(),
     links: () => ({}) as AbstractHelperLinks,
     utilPing: () => new UtilPingFake(),

@@ -18,12 +18,16 @@ import { IUtilPing } from "../platform/util_ping";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
+import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
-import { AbstractBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
 import { BlocUploadSetup, type BlocUploadSetupArgs } from "../presentation/screens/upload/setup/bloc_upload_setup";
 import { BlocTrim, type BlocTrimArgs } from "../presentation/screens/upload/trim/bloc_trim";
+import { BlocIntro } from "../presentation/screens/pre/bloc_intro";
+import { AbstractSupportHome } from "../presentation/screens/support/abstract_support_home";
+import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
 import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
+import { DeviceInfoService } from "./device_info_service";
 import { AbstractHelperAnalytics, reportNonFatal } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
 import type { CurrentLocaleData } from "./locale_helper/helper_locale_manager";
@@ -36,6 +40,8 @@ export interface AppDependencyBuilders {
   readonly apiConfig: ApiServiceConfig;
   /** The language start-up read; the app-wide holder starts with it. */
   readonly savedLocale: CurrentLocaleData | null;
+  /** The storage hosts the settings offer by region. */
+  readonly storageRegions: StorageRegionHosts;
   analytics(locator: ServiceLocator): AbstractHelperAnalytics;
   links(locator: ServiceLocator): AbstractHelperLinks;
   utilPing(locator: ServiceLocator): IUtilPing;
@@ -114,8 +120,23 @@ export abstract class AbstractHelperDependency {
           httpOnLoopback: locator.get(ApiService).serverRootURL.startsWith("http:"),
         }),
     );
-    // The store edition's exchange adds nothing to the core's, so the core class serves under the key.
-    factory("AbstractBlocSwap", AbstractBlocSwap, () => new AbstractBlocSwap(locator.get(AbstractAppBloc)));
+    // The store edition's exchange adds nothing to the core's, so the core class serves; each
+    // dialog makes its own, for the coin it gives.
+    eager("paramBlocSwap", paramBlocSwap, () => (direction) => new AbstractBlocSwap(locator.get(AbstractAppBloc), direction));
+    factory(
+      "BlocAbout",
+      BlocAbout,
+      () =>
+        new BlocAbout(locator.get(AbstractAppBloc), {
+          repoUsers: locator.get(AbstractRepoUsers),
+          ping: locator.get(IUtilPing),
+          deviceInfo: locator.get(DeviceInfoService),
+          links: locator.get(AbstractHelperLinks),
+          storageRegions: builders.storageRegions,
+        }),
+    );
+    factory("BlocIntro", BlocIntro, () => new BlocIntro(locator.get(AbstractAppBloc), locator.get(InteractorIntro)));
+    factory("AbstractSupportHome", AbstractSupportHome, () => new AbstractSupportHome(locator.get(AbstractAppBloc)));
     let showIntro = false;
     await guarded("the introduction check", async () => {
       showIntro = !(await locator.get(RepoMixinUserSettings).getUserPassedIntro());

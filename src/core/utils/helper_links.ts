@@ -71,9 +71,14 @@ export abstract class AbstractHelperLinks {
   }
 
   gotoGoogleApp(): Promise<void> {
+    return this.gotoLink(this.storeAppPage);
+  }
+
+  /** The address of this app's page in the store. */
+  get storeAppPage(): string {
     const page = new URL("/store/apps/details", this._settings.storePage);
     page.searchParams.set("id", this._settings.applicationId);
-    return this.gotoLink(page.href);
+    return page.href;
   }
 
   gotoIOSApp(): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
 import { locator } from "../../utils/registry";
-import { UnsafeHostError, addressOfHost, isBareHost, isSameOrigin, isUsableHost } from "./service_hosts";
+import { IntermediateServer } from "../../domain/entities/restricts_entity";
+import { UnsafeHostError, addressOfHost, isBareHost, isOfferedApiHost, isSameOrigin, isUsableHost } from "./service_hosts";
 
 describe("isBareHost", () => {
   const bare = ["api.example.com", "localhost", "inter1.localhost:8787", "10.0.0.1:443", "a-b.c9.example", "API.EXAMPLE"];
@@ -28,6 +29,20 @@ describe("isBareHost", () => {
     ["a port out of range", "api.example.com:65536"],
     ["two ports", "api.example.com:1:2"],
   ])("refuses a host with %s", (_, host) => expect(isBareHost(host)).toBe(false));
+});
+
+describe("isOfferedApiHost", () => {
+  const restricts = { host: "svc.test", interServers: [new IntermediateServer("inter1.svc.test:8787", "eu")] };
+
+  it.each([
+    ["the main API host", "api.svc.test", true],
+    ["a listed fall-back host", "inter1.svc.test:8787", true],
+    ["a listed host in other letter case", "INTER1.svc.test:8787", true],
+    ["the service's own site", "svc.test", false],
+    ["a listed host on another port", "inter1.svc.test:9999", false],
+    ["a host the restrictions do not list", "evil.test", false],
+    ["a listed host with a path", "api.svc.test/steal", false],
+  ])("%s: %s", (_, host, offered) => expect(isOfferedApiHost(host, restricts)).toBe(offered));
 });
 
 describe("addressOfHost", () => {

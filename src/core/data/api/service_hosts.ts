@@ -1,3 +1,4 @@
+import type { RestrictsEntity } from "../../domain/entities/restricts_entity";
 import { reportNonFatal } from "../../utils/helper_analytics";
 
 // Hosts come from the restrictions and from saved choices, so they are checked before
@@ -27,6 +28,16 @@ export function isBareHost(host: string): boolean {
 export function checkedHost(host: string): string {
   if (!isBareHost(host)) throw new UnsafeHostError();
   return host;
+}
+
+/**
+ * Whether the service offers the host as an API host: its main one ("api." and its host) or a
+ * fall-back it lists. The API host receives the identity token, so no other host is taken.
+ */
+export function isOfferedApiHost(host: string, restricts: Pick<RestrictsEntity, "host" | "interServers">): boolean {
+  if (!isBareHost(host)) return false;
+  const offered = [`api.${restricts.host}`, ...restricts.interServers.map((server) => server.host)];
+  return offered.some((known) => known.toLowerCase() === host.toLowerCase());
 }
 
 /** The address of a service host in the deployment's scheme. */

@@ -1,14 +1,29 @@
 import { useCallback, useSyncExternalStore } from "react";
+import type { Rxv } from "../../utils/stream_wrappers";
 import type { StateHolder } from "./state_holder";
+
+interface Listenable {
+  listen(onChange: () => void): { cancel(): void };
+}
+
+/** What `read` gives; the view re-renders on each event of the source. */
+function useListened<T>(source: Listenable, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = source.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [source],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
 
 /** The holder's current state; the view re-renders on each state it emits. */
 export function useBlocState<S>(holder: StateHolder<S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.listen(onChange);
-      return () => subscription.cancel();
-    },
-    [holder],
-  );
-  return useSyncExternalStore(subscribe, () => holder.state);
+  return useListened(holder, () => holder.state);
+}
+
+/** The value the holder keeps; the view re-renders on each value published. */
+export function useRxvValue<T>(holder: Rxv<T>): T {
+  return useListened(holder, () => holder.value);
 }

@@ -242,6 +242,18 @@ describe("AbstractAppRouterDelegate", () => {
       updates.isUpdateNeeded = true;
       expect(await pathsAfter(delegate, () => nav.goTo(route()))).toEqual(["/update"]);
     });
+
+    it.each<[string, (delegate: AbstractAppRouterDelegate) => boolean]>([
+      ["the platform's back request", (delegate) => delegate.popRoute()],
+      ["the phone's back gesture", (delegate) => delegate.handleBack()],
+    ])("keeps the update page on %s, which counts as handled so the app is not left", async (_, back) => {
+      const { delegate, nav, updates } = await started();
+      updates.isUpdateNeeded = true;
+      expect(await pathsAfter(delegate, () => nav.goTo(new RouteAbout()))).toEqual(["/update"]);
+      expect(back(delegate)).toBe(true);
+      await settled();
+      expect(paths(delegate)).toEqual(["/update"]);
+    });
   });
 
   describe("push kinds", () => {

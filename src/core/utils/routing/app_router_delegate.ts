@@ -117,11 +117,12 @@ export abstract class AbstractAppRouterDelegate extends ChangeNotifier implement
    * The platform's back request. It waits its turn behind the navigations already asked for,
    * then removes the top page of that moment unless it is the only one: a back during a push
    * still in flight takes the new page, not the one under it. False, which lets the app be
-   * left, only when a single page stands and nothing is queued.
+   * left, only when a single page stands and nothing is queued. The update page refuses it:
+   * only a newer version of the app gets past that page.
    */
   popRoute(): boolean {
-    if (this._pages.length < 2 && this._queuedCount === 0) return false;
-    this._enqueue(() => this._popTop(undefined));
+    if (this._pages.length < 2 && this._queuedCount === 0) return this.currentConfiguration instanceof RouteUpdate;
+    this._enqueue(() => this.currentConfiguration instanceof RouteUpdate || this._popTop(undefined));
     return true;
   }
 

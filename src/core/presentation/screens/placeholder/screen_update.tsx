@@ -1,12 +1,18 @@
+import { findHelperLinks } from "../../../utils/helper_links";
+import { findThemeHeadline4 } from "../../../utils/theme/helper_theme";
 import { useStr } from "../../locale_context";
-import { findThemeHeadline1 } from "../../../utils/theme/helper_theme";
-import { PlaceholderLayout } from "./placeholder_layout";
+import { WidgetButton } from "../../widget/widget_button";
+import styles from "./screen_update.module.css";
 
-/** The update-required page; its own texts and actions come with the update screen. */
+/** The page that stops an app the service no longer supports; back does not leave it. */
 export function ScreenUpdate() {
+  const str = useStr();
   return (
-    <PlaceholderLayout>
-      <p style={findThemeHeadline1()}>{useStr().com_Update}</p>
-    </PlaceholderLayout>
+    <div className={styles.page}>
+      <p className={styles.text} style={findThemeHeadline4()}>
+        {str.thisVersionOfTheAppIsNoLongerSupportedPlease}
+      </p>
+      <WidgetButton text={str.com_Update} isGradient isNaturalWidth outerInsets={{}} onTap={() => void findHelperLinks().gotoGoogleApp()} />
+    </div>
   );
 }

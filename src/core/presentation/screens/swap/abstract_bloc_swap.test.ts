@@ -15,7 +15,7 @@ import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_blo
 import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
 import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
 import type { SureDialogRequest, ViewContext } from "../../bloc/view_context";
-import { AbstractBlocSwap, BlocSwapState } from "./abstract_bloc_swap";
+import { AbstractBlocSwap, BlocSwapState, maxSelectable, SwapDirection } from "./abstract_bloc_swap";
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -37,7 +37,14 @@ afterEach(() => {
 function setUp({
   session = new EntitySession("http://user.test", 45, 3),
   language = LocaleAppTypes.en,
-}: { session?: EntitySession | null; language?: LocaleAppTypes } = {}) {
+  direction = SwapDirection.premiumForSimple,
+  restricts = { swapNumber: 10, swapNumberPremium: 5, swapMinimum: 2 },
+}: {
+  session?: EntitySession | null;
+  language?: LocaleAppTypes;
+  direction?: SwapDirection;
+  restricts?: { swapNumber: number; swapNumberPremium: number; swapMinimum: number };
+} = {}) {
   const blocNav = new BlocNavForTests();
   const snackBars: string[] = [];
   blocNav.listen((state) => {
@@ -47,14 +54,14 @@ function setUp({
   const appBloc = {
     session: new Rxv<EntitySession | null>(session),
     lifeCycle: new Rxv(LifeCycleEnum.resumed),
-    restricts: new RestrictsEntity({ swapNumber: 10, swapNumberPremium: 5, swapMinimum: 2 }),
+    restricts: new RestrictsEntity(restricts),
     blocNav,
     getCurrentLanguage: () => new CurrentLocaleData(language, language),
     swapCredits: vi.fn(() => Promise.resolve(answer)),
     swapCreditsPremium: vi.fn(() => Promise.resolve(answer)),
     notifyNeedToUpdateCredits: vi.fn(),
   };
-  const bloc = new AbstractBlocSwap(appBloc as unknown as AbstractAppBloc);
+  const bloc = new AbstractBlocSwap(appBloc as unknown as AbstractAppBloc, direction);
   const answerWith = (result: EntityDTOBase<boolean>) => (answer = result);
   return { bloc, appBloc, toasts: blocNav.toasts, snackBars, answerWith };
 }
@@ -86,12 +93,17 @@ describe("the balances", () => {
     expect(setUp({ session }).bloc.state).toEqual(expected);
   });
 
-  it("are read again on each session value, the chosen amount lowered to the premium balance", async () => {
-    const { bloc, appBloc } = setUp();
-    bloc.updateSelected(3);
-    appBloc.session.add(new EntitySession("http://user.test", 53, 1));
+  it.each([
+    ["premium for simple, over the premium balance", SwapDirection.premiumForSimple, 3, [53, 1], 1],
+    ["premium for simple, within the premium balance", SwapDirection.premiumForSimple, 1, [0, 2], 1],
+    ["simple for premium, within the simple balance", SwapDirection.simpleForPremium, 30, [45, 0], 30],
+    ["simple for premium, over the whole exchanges the simple balance buys", SwapDirection.simpleForPremium, 40, [39, 5], 30],
+  ] as const)("are read again on each session value: %s", async (_, direction, chosen, [free, premium], expected) => {
+    const { bloc, appBloc } = setUp({ direction });
+    bloc.updateSelected(chosen);
+    appBloc.session.add(new EntitySession("http://user.test", free, premium));
     await settled();
-    expect(bloc.state).toEqual(new BlocSwapState(53, 1, 1));
+    expect(bloc.state).toEqual(new BlocSwapState(free, premium, expected));
 
     appBloc.session.add(null);
     await settled();
@@ -119,6 +131,17 @@ describe("the balances", () => {
   });
 });
 
+describe("the slider's range", () => {
+  it.each([
+    ["premium coins given: the premium balance", SwapDirection.premiumForSimple, [45, 3], 10, 3],
+    ["simple coins given: whole exchanges only", SwapDirection.simpleForPremium, [45, 3], 10, 40],
+    ["simple coins given, fewer than one exchange", SwapDirection.simpleForPremium, [19, 3], 10, 0],
+    ["simple coins given at a rate of nothing", SwapDirection.simpleForPremium, [45, 3], 0, 0],
+  ] as const)("%s", (_, direction, [free, premium], swapNumberPremium, expected) => {
+    expect(maxSelectable(direction, new BlocSwapState(free, premium, 0), swapNumberPremium)).toBe(expected);
+  });
+});
+
 describe("an exchange below its minimum", () => {
   it.each([
     ["premium for simple", "en", 1, "A minimal count to exchange: 2 premium coins"],
@@ -136,6 +159,32 @@ describe("an exchange below its minimum", () => {
     expect(questions).toEqual([]);
     expect(appBloc.swapCredits).not.toHaveBeenCalled();
     expect(appBloc.swapCreditsPremium).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["premium for simple under the restrictions' minimum of 5", "en", { swapMinimum: 5, swapNumberPremium: 10 }, 4, "A minimal count to exchange: 5 premium coins"],
+    ["premium for simple under a minimum of 21, in Russian", "ru", { swapMinimum: 21, swapNumberPremium: 10 }, 20, "Минимальное количество обмена: 21 премиум кредит"],
+    ["simple for premium under a rate of 20", "en", { swapMinimum: 2, swapNumberPremium: 10 }, 19, "A minimal count to exchange: 20 coins"],
+    ["simple for premium under a rate of 22, in Russian", "ru", { swapMinimum: 2, swapNumberPremium: 11 }, 21, "Минимальное количество обмена: 22 кредита"],
+    ["simple for premium at a rate of nothing", "en", { swapMinimum: 2, swapNumberPremium: 0 }, 40, "A minimal count to exchange: 0 coins"],
+  ] as const)("follows the restrictions: %s", async (name, language, rates, amount, toast) => {
+    await HelperLocale.load(language);
+    const { bloc, appBloc, toasts } = setUp({ language: LocaleAppTypes[language], restricts: { swapNumber: 10, ...rates } });
+    const { context } = dialogsOpen(true);
+
+    await (name.startsWith("premium") ? bloc.swapCredits(amount, context) : bloc.swapCreditsPremium(amount, context));
+
+    expect(toasts.map(({ text }) => text)).toEqual([toast]);
+    expect(appBloc.swapCredits).not.toHaveBeenCalled();
+    expect(appBloc.swapCreditsPremium).not.toHaveBeenCalled();
+  });
+
+  it("lets an amount at the restrictions' minimum through to the confirmation", async () => {
+    const { bloc, appBloc } = setUp({ restricts: { swapNumber: 10, swapNumberPremium: 5, swapMinimum: 1 } });
+    const { context, questions } = dialogsOpen(true);
+    await bloc.swapCredits(1, context);
+    expect(questions).toHaveLength(1);
+    expect(appBloc.swapCredits).toHaveBeenCalledExactlyOnceWith(1);
   });
 });
 
@@ -175,6 +224,25 @@ describe("a confirmed exchange", () => {
 
     expect(openIds()).toEqual([sheetId]);
     expect(snackBars).toEqual(["Error: Not enough premium credits"]);
+    expect(appBloc.notifyNeedToUpdateCredits).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a confirmed exchange the service answers without success", () => {
+  it.each([
+    ["premium for simple", "swapCredits"],
+    ["simple for premium", "swapCreditsPremium"],
+  ] as const)("of %s is a server error, not a success, and the credits are read again", async (direction, call) => {
+    const { bloc, appBloc, snackBars, answerWith } = setUp();
+    answerWith(new EntityDTOWithData(false));
+    const { context, openIds, sheetId } = dialogsOpen(true);
+
+    await (direction === "premium for simple" ? bloc.swapCredits(2, context) : bloc.swapCreditsPremium(20, context));
+    await settled();
+
+    expect(appBloc[call]).toHaveBeenCalledOnce();
+    expect(openIds()).toEqual([sheetId]);
+    expect(snackBars).toEqual(["A server error has occurred"]);
     expect(appBloc.notifyNeedToUpdateCredits).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,9 @@
 import { dequal } from "dequal";
-import { EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
+import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import type { EntitySession } from "../../../domain/entities/entity_session";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { getPluralInt } from "../../../utils/locale_helper/plurals";
+import { token } from "../../../utils/registry";
 import type { RxSubscription } from "../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
@@ -23,21 +24,46 @@ export class BlocSwapState {
   }
 }
 
-// The fewest premium coins one exchange takes.
-const _minimumPremiumAmount = 2;
+/** Which coin a dialog gives: its slider counts coins of that kind. */
+export enum SwapDirection {
+  premiumForSimple = "premiumForSimple",
+  simpleForPremium = "simpleForPremium",
+}
 
 function _stateOf(session: EntitySession | null, selected: number): BlocSwapState {
   return new BlocSwapState(session?.creditsFree ?? 0, session?.creditsPremium ?? 0, selected);
 }
 
+/** Makes the logic of one exchange dialog; the registry holds the maker. */
+export type BlocSwapMaker = (direction: SwapDirection) => AbstractBlocSwap;
+export const paramBlocSwap = token<BlocSwapMaker>("paramBlocSwap");
+
+/** Simple coins that buy one premium coin. */
+export function simpleCoinsPerPremium(swapNumberPremium: number): number {
+  return 2 * swapNumberPremium;
+}
+
 /**
- * The coin exchange of one dialog: premium coins for simple ones and back. It follows the
+ * The most a dialog's slider offers: the premium balance, or the simple balance down to a whole
+ * number of premium coins. Nothing when the rate is not a positive number.
+ */
+export function maxSelectable(direction: SwapDirection, balances: BlocSwapState, swapNumberPremium: number): number {
+  if (direction === SwapDirection.premiumForSimple) return Math.max(0, balances.premium);
+  const rate = simpleCoinsPerPremium(swapNumberPremium);
+  return rate >= 1 ? rate * Math.floor(Math.max(0, balances.free) / rate) : 0;
+}
+
+/**
+ * The coin exchange of one dialog: premium coins for simple ones, or back. It follows the
  * session's balances, also after the app comes back to the foreground.
  */
 export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
   private readonly _subscriptions: readonly RxSubscription[];
 
-  constructor(appBloc: AbstractAppBloc) {
+  constructor(
+    appBloc: AbstractAppBloc,
+    readonly direction: SwapDirection,
+  ) {
     super(appBloc, _stateOf(appBloc.session.value, 0));
     this._subscriptions = [
       appBloc.session.listen(() => this._readBalances()),
@@ -53,8 +79,8 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
 
   /** Premium coins for simple ones, `amount` premium coins, once the user confirms. */
   async swapCredits(amount: number, context: ViewContext): Promise<void> {
-    if (amount < _minimumPremiumAmount) {
-      const minimum = this.appBloc.restricts.swapMinimum;
+    const minimum = this.appBloc.restricts.swapMinimum;
+    if (amount < minimum) {
       const str = findStr();
       this.appBloc.blocNav.showToast(`${str.swap_minimalCount}: ${minimum} ${str.comPremiumSmall} ${this._coinWord(minimum)}`);
       return;
@@ -64,8 +90,9 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
 
   /** `amount` simple coins for premium ones, at the rate of the restrictions, once the user confirms. */
   async swapCreditsPremium(amount: number, context: ViewContext): Promise<void> {
-    const rate = 2 * this.appBloc.restricts.swapNumberPremium;
-    if (amount < rate) {
+    const rate = simpleCoinsPerPremium(this.appBloc.restricts.swapNumberPremium);
+    // A rate below one coin cannot price the exchange: refused as below the minimum.
+    if (rate < 1 || amount < rate) {
       this.appBloc.blocNav.showToast(`${findStr().swap_minimalCount}: ${rate} ${this._coinWord(rate)}`);
       return;
     }
@@ -77,9 +104,11 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
     return super.close();
   }
 
+  // A balance that dropped under the chosen amount lowers it to what the slider can still offer.
   private _readBalances(): void {
-    const session = this.session.value;
-    this.emit(_stateOf(session, Math.min(this.state.selected, session?.creditsPremium ?? 0)));
+    const balances = _stateOf(this.session.value, 0);
+    const max = maxSelectable(this.direction, balances, this.appBloc.restricts.swapNumberPremium);
+    this.emit(_stateOf(this.session.value, Math.min(this.state.selected, max)));
   }
 
   private _coinWord(count: number): string {
@@ -106,8 +135,13 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
     const result = await exchange();
     context.overlays.closeTop();
     context.overlays.closeTop();
-    const { blocNav, restricts } = this.appBloc;
-    blocNav.showSnackBar(result instanceof EntityDTOWithError ? HelperBlocError.errorToString(result.error, restricts) : str.comSuccess);
+    this.appBloc.blocNav.showSnackBar(this._resultText(result));
     this.appBloc.notifyNeedToUpdateCredits();
+  }
+
+  // The service answers a refused exchange with false: that is no success.
+  private _resultText(result: EntityDTOBase<boolean>): string {
+    if (result instanceof EntityDTOWithError) return HelperBlocError.errorToString(result.error, this.appBloc.restricts);
+    return result instanceof EntityDTOWithData && result.data ? findStr().comSuccess : findStr().error_serverErrorCom;
   }
 }

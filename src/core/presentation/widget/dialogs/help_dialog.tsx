@@ -24,8 +24,30 @@ export function showHelpDialog(
 
 function HelpDialog({ showUIDMsg, close }: { readonly showUIDMsg: boolean; readonly close: (result?: true) => void }) {
   const str = useStr();
-  const appBloc = useAppBloc();
   const titleId = useId();
+  return (
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog}>
+      <DialogCloseButton onClose={() => close()} />
+      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
+        {str.helpDialog_title}
+      </h2>
+      <div className={styles.content} style={{ maxInlineSize: mW }}>
+        <HelpContacts showUIDMsg={showUIDMsg} onEmailDone={() => close(true)} />
+      </div>
+    </div>
+  );
+}
+
+export interface HelpContactsProps {
+  readonly showUIDMsg: boolean;
+  /** Runs once the e-mail button's mail has been opened, or has failed to open. */
+  readonly onEmailDone?: () => void;
+}
+
+/** The e-mail button to support and, unless `showUIDMsg` is false, the user id to quote. */
+export function HelpContacts({ showUIDMsg, onEmailDone }: HelpContactsProps) {
+  const str = useStr();
+  const appBloc = useAppBloc();
   const links = findHelperLinks();
 
   // The link opens within the tap, or a browser may block it; only then is it known to have failed.
@@ -36,25 +58,17 @@ function HelpDialog({ showUIDMsg, close }: { readonly showUIDMsg: boolean; reado
     } catch (error) {
       reportNonFatal(error);
     }
-    close(true);
+    onEmailDone?.();
   };
 
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog}>
-      <DialogCloseButton onClose={() => close()} />
-      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
-        {str.helpDialog_title}
-      </h2>
-      <div className={styles.content} style={{ maxInlineSize: mW }}>
-        <div className={styles.column}>
-          <WidgetButton text={str.helpDialog_actionEmail} isGradient onTap={() => void writeEmail()} />
-          {showUIDMsg && (
-            <p className={styles.uid} style={{ ...findThemeSubtitle(), fontSize: 16 }}>
-              {`${str.com_yourUID2} (${str.com_yourUID1}: ${links.getUserUID()})\n with support`}
-            </p>
-          )}
-        </div>
-      </div>
+    <div className={styles.column}>
+      <WidgetButton text={str.helpDialog_actionEmail} isGradient onTap={() => void writeEmail()} />
+      {showUIDMsg && (
+        <p className={styles.uid} style={{ ...findThemeSubtitle(), fontSize: 16 }}>
+          {`${str.com_yourUID2} (${str.com_yourUID1}: ${links.getUserUID()})\n with support`}
+        </p>
+      )}
     </div>
   );
 }

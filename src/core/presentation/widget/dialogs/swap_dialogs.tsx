@@ -4,6 +4,7 @@ import { findAnalytics } from "../../../utils/helper_analytics";
 import { useAppBloc } from "../../app_bloc_context";
 import { useStr } from "../../locale_context";
 import { WidgetButton } from "../widget_button";
+import { simpleCoinsPerPremium } from "../../screens/swap/abstract_bloc_swap";
 import { SwapDialogFrame } from "./swap_dialog_frame";
 import { SwapWidget, SwapWidgetPremium } from "./swap_widget";
 
@@ -59,7 +60,7 @@ function SwapChooser({ context }: { readonly context: ViewContext }) {
         onTap={() =>
           choose(
             "simplePremium_android",
-            balances().creditsFree >= 2 * appBloc.restricts.swapNumberPremium,
+            balances().creditsFree >= simpleCoinsPerPremium(appBloc.restricts.swapNumberPremium),
             str.swap_notEnoughFreeCredits,
             showSwapDialogPremium,
           )

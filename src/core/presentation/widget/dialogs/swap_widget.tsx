@@ -3,14 +3,17 @@ import { locator } from "../../../utils/registry";
 import { useBlocState } from "../../bloc/use_bloc_state";
 import type { ViewContext } from "../../bloc/view_context";
 import { useStr } from "../../locale_context";
-import { AbstractBlocSwap } from "../../screens/swap/abstract_bloc_swap";
+import type { AbstractBlocSwap} from "../../screens/swap/abstract_bloc_swap";
+import { maxSelectable, paramBlocSwap, simpleCoinsPerPremium, SwapDirection } from "../../screens/swap/abstract_bloc_swap";
 import { createBlocScope, WidgetBloc } from "../../widget_bloc";
 import { WidgetButton } from "../widget_button";
 import styles from "./swap_widget.module.css";
 
 // Each open exchange dialog makes its own logic, which closes with the dialog.
 const swapScope = createBlocScope<AbstractBlocSwap>("SwapWidget");
-const makeSwapBloc = () => locator.get(AbstractBlocSwap);
+const makeSwapBloc = (direction: SwapDirection) => () => locator.get(paramBlocSwap)(direction);
+const makePremiumForSimple = makeSwapBloc(SwapDirection.premiumForSimple);
+const makeSimpleForPremium = makeSwapBloc(SwapDirection.simpleForPremium);
 
 interface SwapWidgetProps {
   /** Where the exchange asks for its confirmation and closes the dialogs. */
@@ -19,12 +22,12 @@ interface SwapWidgetProps {
 
 /** Premium coins for simple ones: the amount in premium coins. */
 export function SwapWidget({ context }: SwapWidgetProps) {
-  return <WidgetBloc scope={swapScope} makeBloc={makeSwapBloc} buildUI={(bloc) => <PremiumForSimple bloc={bloc} context={context} />} />;
+  return <WidgetBloc scope={swapScope} makeBloc={makePremiumForSimple} buildUI={(bloc) => <PremiumForSimple bloc={bloc} context={context} />} />;
 }
 
 /** Simple coins for premium ones: the amount in simple coins, a multiple of the rate. */
 export function SwapWidgetPremium({ context }: SwapWidgetProps) {
-  return <WidgetBloc scope={swapScope} makeBloc={makeSwapBloc} buildUI={(bloc) => <SimpleForPremium bloc={bloc} context={context} />} />;
+  return <WidgetBloc scope={swapScope} makeBloc={makeSimpleForPremium} buildUI={(bloc) => <SimpleForPremium bloc={bloc} context={context} />} />;
 }
 
 interface ExchangeProps {
@@ -33,14 +36,15 @@ interface ExchangeProps {
 }
 
 function PremiumForSimple({ bloc, context }: ExchangeProps) {
-  const { premium, selected } = useBlocState(bloc);
+  const state = useBlocState(bloc);
+  const { premium, selected } = state;
   const str = useStr();
   if (premium < 1) return <p className={styles.text}>{str.swap_noPremiumCredits}</p>;
   return (
     <SwapControls
       bloc={bloc}
       selected={selected}
-      max={premium}
+      max={maxSelectable(bloc.direction, state, bloc.appBloc.restricts.swapNumberPremium)}
       step={1}
       available={`${str.swap_premiumAvailable}: ${premium}`}
       rate={bloc.appBloc.restricts.swapNumber}
@@ -50,15 +54,16 @@ function PremiumForSimple({ bloc, context }: ExchangeProps) {
 }
 
 function SimpleForPremium({ bloc, context }: ExchangeProps) {
-  const { free, selected } = useBlocState(bloc);
+  const state = useBlocState(bloc);
+  const { free, selected } = state;
   const str = useStr();
-  const rate = 2 * bloc.appBloc.restricts.swapNumberPremium;
-  if (free < rate) return <p className={styles.text}>{str.swap_notEnoughFreeCredits}</p>;
+  const rate = simpleCoinsPerPremium(bloc.appBloc.restricts.swapNumberPremium);
+  if (rate < 1 || free < rate) return <p className={styles.text}>{str.swap_notEnoughFreeCredits}</p>;
   return (
     <SwapControls
       bloc={bloc}
       selected={selected}
-      max={rate * Math.floor(free / rate)}
+      max={maxSelectable(bloc.direction, state, bloc.appBloc.restricts.swapNumberPremium)}
       step={rate}
       available={`${str.swap_availbleSimpleTitle}: ${free}`}
       rate={rate}

@@ -1,0 +1,84 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+// The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
+import type {} from "../../src/android_store/test_hooks";
+import { restrictsFor } from "../../local_service/restricts";
+import { service, serviceControl } from "./local_stack";
+
+/** The phone the screens are drawn for. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+/** The app started for real, on its first page, with its test hooks in place. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("root-view")).toBeVisible();
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+}
+
+/** Signs a new user in to the identity emulator and waits for the service session. */
+export async function signIn(page: Page, email = `user-${crypto.randomUUID()}@example.test`): Promise<void> {
+  await page.evaluate((email) => window.__testHooks!.signIn(email), email);
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
+}
+
+/** Asks for the page at a path, as a screen would. */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((path) => window.__testHooks!.goTo(path), path);
+}
+
+/** The page in view: the only one that takes input. */
+export const topPage = (page: Page): Locator => page.locator("[data-path]:not([inert])");
+
+export const toast = (page: Page): Locator => page.locator(".platform-toast");
+
+/** The snack bar's text, in its live region. */
+export const snackBar = (page: Page, text: string): Locator => page.getByRole("status").getByText(text, { exact: true });
+
+/** A value of the app's key-value store, read from IndexedDB. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open("key_value_store");
+        opening.onerror = () => reject(new Error("no key-value store"));
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction("entries").objectStore("entries").get(key);
+          reading.onsuccess = () => resolve(reading.result);
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits for the page slides to end, so a screenshot shows the page at rest. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}
+
+/** The restrictions the service hands out, changed as a test needs. */
+export async function scriptRestricts(changes: Record<string, unknown>): Promise<void> {
+  await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 20 });
+}
+
+/**
+ * A first start shows the introduction and caches the restrictions; the next start, with the
+ * introduction passed, is the one the test is about.
+ */
+export async function startAfterIntro(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect.poll(() => storedValue(page, "_reststsr").then((value) => value !== undefined)).toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open("key_value_store");
+        opening.onerror = () => reject(new Error("no key-value store"));
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction("entries", "readwrite");
+          writing.objectStore("entries").put(true, "_isintropassed");
+          writing.oncomplete = () => resolve();
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId("root-view")).toBeVisible();
+}
