@@ -17,8 +17,10 @@ import { FirebaseAbstractRepoUsers } from "../firebase/firebase_abstract_repo_us
 import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
-import { FirebaseAuth } from "../firebase/identity_service";
+import { FirebaseIdentity } from "../firebase/identity_service";
 import { RepoUsersAndroidPlayStoreImpl } from "../firebase/repo_users_android_play_store_impl";
+import { googleAccountPicker } from "./login/google_account_picker";
+import { BlocLoginAndroidPlayStoreImpl } from "./login/bloc_login_android_play_store_impl";
 import { AppBlocAndroidPlayStoreImpl } from "./bloc/app_bloc_android_play_store_impl";
 import { BlocNavAndroidPlayStoreImpl } from "./bloc/bloc_nav_android_play_store_impl";
 import type { DeploymentSettings } from "./deployment_settings";
@@ -47,13 +49,14 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
           locator.get(FirebaseUidGetterHelper),
         ),
       utilPing: () => new UtilPingWeb(settings.serviceScheme),
-      repoUsers: (locator) => new RepoUsersAndroidPlayStoreImpl(locator.get(ApiService), locator.get(FirebaseAuth)),
-      interactorSession: (locator) =>
-        new FirebaseInteractorSession(
-          locator.get(AbstractRepoUsers),
-          locator.get(UpdateRepository),
-          locator.get(FirebaseAuth),
+      repoUsers: (locator) =>
+        new RepoUsersAndroidPlayStoreImpl(
+          locator.get(ApiService),
+          locator.get(FirebaseIdentity),
+          googleAccountPicker(settings, locator),
         ),
+      interactorSession: (locator) =>
+        new FirebaseInteractorSession(locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers, locator.get(UpdateRepository)),
       blocNav: (locator) => new BlocNavAndroidPlayStoreImpl(locator.get(IToasts)),
       appBloc: (locator, locale) =>
         new AppBlocAndroidPlayStoreImpl(
@@ -73,9 +76,20 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
     };
   }
 
-  /** The users repository under its edition keys too: one object under three keys. */
+  /** The users repository under its edition keys too (one object under three keys), and the sign-in page's logic. */
   initSpecificDependencies(locator: ServiceLocator): void {
     locator.gRegisterFactory(RepoUsersAndroidPlayStoreImpl, () => locator.get(AbstractRepoUsers) as RepoUsersAndroidPlayStoreImpl);
     locator.gRegisterFactory(FirebaseAbstractRepoUsers, () => locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers);
+    locator.gRegisterFactory(
+      BlocLoginAndroidPlayStoreImpl,
+      () =>
+        new BlocLoginAndroidPlayStoreImpl(
+          locator.get(FirebaseIdentity),
+          locator.get(RepoUsersAndroidPlayStoreImpl),
+          locator.get(AbstractAppBloc),
+          // The link opens the app itself, which completes the sign-in: there are no app links on the web.
+          { url: new URL("/", window.location.href).href, handleCodeInApp: true },
+        ),
+    );
   }
 }

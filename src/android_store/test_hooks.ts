@@ -10,6 +10,8 @@ export interface TestHooks {
   /** Asks for the page at a location, as a screen would through the navigation holder. */
   goTo(location: string): Promise<void>;
   refreshFilesList(): void;
+  /** Signs out as the account screen does. */
+  signOutForTests(): Promise<void>;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
 }
@@ -30,6 +32,7 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       await appBloc.blocNav.goTo(await locator.get(AbstractRouteParser).parseRouteInformation(location));
     },
     refreshFilesList: () => appBloc.notifyToRefreshFilesList(),
+    signOutForTests: () => appBloc.logOut(),
     credits: () => {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };

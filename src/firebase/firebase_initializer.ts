@@ -5,7 +5,7 @@ import { reportNonFatal } from "../core/utils/helper_analytics";
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import { FirebaseUidGetterHelper } from "./firebase_uid_getter_helper";
-import { FirebaseAuth } from "./identity_service";
+import { FirebaseAuth, FirebaseIdentity } from "./identity_service";
 
 /** The deployment's cloud settings. */
 export interface FirebaseAppSettings extends FirebaseOptions {
@@ -22,6 +22,7 @@ export class FirebaseInitializer {
 
   addFirebaseDependenciesToDI(locator: ServiceLocator): void {
     locator.gRegisterSingleton(FirebaseAuth, () => getAuth());
+    locator.gRegisterSingleton(FirebaseIdentity, () => new FirebaseIdentity(locator.get(FirebaseAuth)));
     locator.gRegisterSingleton(FirebaseUidGetterHelper, () => new FirebaseUidGetterHelper(locator.get(FirebaseAuth)));
   }
 

@@ -8,7 +8,8 @@ import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteHome, RouteLogin, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_store";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -16,7 +17,6 @@ const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 // titled as those screens will be.
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
   ["/intro", "intro_item1"],
-  ["/auth", "comLogin"],
   ["/support", "about_getHelp"],
   ["/upload", "screenTitleUpload"],
   ["/upload/setup", "screenTitleSetup"],
@@ -51,6 +51,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
+    if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);
