@@ -36,6 +36,13 @@ async function signInWithGoogle(page: Page, email: string): Promise<void> {
   await chooser.getByRole("button", { name: "Use another address" }).click();
 }
 
+/** The snack bar now shown; the next one waits until it is confirmed. */
+async function confirmSnackBar(page: Page, text: string | RegExp): Promise<void> {
+  const bar = page.getByRole("status").filter({ hasText: text });
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  await bar.getByRole("button").click();
+}
+
 async function savedSession(page: Page): Promise<unknown> {
   const text = await storedValue(page, "_session");
   return typeof text === "string" ? JSON.parse(text) : null;
@@ -136,5 +143,98 @@ test.describe("the sign-in page", () => {
     await page.getByTestId("login-logo").click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect((await serviceControl.log("api")).filter((entry) => entry.path === "/tst_l")).toHaveLength(1);
+  });
+});
+
+test.describe("the e-mail link", () => {
+  async function requestLink(page: Page, email: string): Promise<void> {
+    await agree(page);
+    await page.getByRole("button", { name: "Sign in with Email" }).click();
+    const sheet = page.getByRole("dialog", { name: "Enter email" });
+    await sheet.getByPlaceholder("Enter email").fill("not-an-address");
+    await sheet.getByRole("button", { name: "Send Link" }).click();
+    await expect(sheet.getByText("Enter a valid email")).toBeVisible();
+    await sheet.getByPlaceholder("Enter email").fill(email);
+    await sheet.getByRole("button", { name: "Send Link" }).click();
+    await expect(sheet).toHaveCount(0);
+    await confirmSnackBar(page, "An email with a login link has been sent to your email");
+  }
+
+  test("signs in when the link is opened after the app was closed", async ({ page, context }) => {
+    const email = newAddress();
+    await startAfterIntro(page);
+    await requestLink(page, email);
+    expect(await storedValue(page, "_lastasEmials")).toBe(email);
+    const link = await authEmulator.signInLinkFor(email);
+    await page.close();
+
+    const reopened = await context.newPage();
+    const printed: string[] = [];
+    reopened.on("console", (message) => printed.push(message.text()));
+    await reopened.goto(link);
+    await expect(reopened).toHaveURL(/localhost:\d+\/$/, { timeout: 15_000 });
+    await expect.poll(() => savedSession(reopened), { timeout: 10_000 }).toMatchObject({ creditsFree: 10 });
+    expect(await storedValue(reopened, "_lastasEmials")).toBeUndefined();
+    const code = new URL(link).searchParams.get("oobCode")!;
+    expect(printed.join("\n")).not.toContain(code);
+  });
+
+  test("asks for the address again when the link is opened where it was not requested", async ({ page, browser }) => {
+    const email = newAddress();
+    await startAfterIntro(page);
+    await requestLink(page, email);
+    const link = await authEmulator.signInLinkFor(email);
+
+    const elsewhere = await (await browser.newContext()).newPage();
+    await startAfterIntro(elsewhere);
+    await elsewhere.goto(link);
+    const sheet = elsewhere.getByRole("dialog", { name: "Repeat email" });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await sheet.getByPlaceholder("Repeat email").fill(email);
+    await sheet.getByRole("button", { name: "Sign in" }).click();
+    await expect(elsewhere).toHaveURL(/localhost:\d+\/$/, { timeout: 15_000 });
+    await expect.poll(() => savedSession(elsewhere), { timeout: 10_000 }).toMatchObject({ creditsFree: 10 });
+  });
+});
+
+test.describe("a failed session exchange", () => {
+  test("offline, the sign-in does not start and says why", async ({ page, context }) => {
+    await startAfterIntro(page);
+    await agree(page);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Sign in with Google" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "Error: No internet connection" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  for (const { failure, script, text } of [
+    { failure: "a time-out", script: { delayMs: 4_000 }, text: "Error: Server timeout" },
+    { failure: "a status 500", script: { status: 500 }, text: "A server error has occurred. Request failed with status code 500" },
+  ]) {
+    test(`with ${failure} keeps the user on the sign-in page and shows the failure a little later`, async ({ page }) => {
+      await scriptRestricts({ retry_intr: false, tmo: [2, 2, 2] });
+      await serviceControl.script({ host: "api", path: "/api/v1/auth5", ...script });
+      await startAfterIntro(page);
+      await signInWithGoogle(page, newAddress());
+      await expect(page.getByRole("status").filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/auth$/);
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    });
+  }
+
+  test("refused four times signs the user out", async ({ page }) => {
+    await serviceControl.script({ host: "api", path: "/api/v1/auth5", status: 401, times: 4 });
+    await startAfterIntro(page);
+    await signInWithGoogle(page, newAddress());
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await confirmSnackBar(page, "Error: Unauthorized");
+      await confirmSnackBar(page, /^Error Details: /);
+      // Still signed in to the identity service: the next tap exchanges again without the chooser.
+      if (attempt < 4) await page.getByRole("button", { name: "Sign in with Google" }).click();
+    }
+    await page.getByRole("button", { name: "Sign in with Google" }).click();
+    await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
+    const exchanges = (await serviceControl.log("api")).filter((entry) => entry.method === "POST" && entry.path === "/api/v1/auth5");
+    expect(exchanges).toHaveLength(4);
   });
 });

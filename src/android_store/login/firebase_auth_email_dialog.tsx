@@ -1,6 +1,7 @@
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { HelperConnect } from "../../core/presentation/bloc/helper_bloc_error";
 import { TextFormBloc } from "../../core/presentation/bloc/form_input_bloc";
+import { useOwned } from "../../core/presentation/use_owned";
 import type { ViewContext } from "../../core/presentation/bloc/view_context";
 import { useStr } from "../../core/presentation/locale_context";
 import { WidgetButton } from "../../core/presentation/widget/widget_button";
@@ -33,10 +34,9 @@ function isValidAddress(text: string): boolean {
 function EmailSheet({ bloc, close }: { readonly bloc: FirebaseAbstractBlocLogin; readonly close: () => void }) {
   const str = useStr();
   const titleId = useId();
-  const [field] = useState(
+  const field = useOwned(
     () => new TextFormBloc({ validator: (text) => (isValidAddress(text.trim()) ? undefined : findStr().login_incorrectEmail) }),
   );
-  useEffect(() => () => void field.close(), [field]);
   const isLinkPending = bloc.pendingLink !== null;
 
   const submit = async (): Promise<void> => {

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { TextFormBloc } from "../../core/presentation/bloc/form_input_bloc";
+import { useOwned } from "../../core/presentation/use_owned";
 import { WidgetButton } from "../../core/presentation/widget/widget_button";
 import { WidgetFormTextField } from "../../core/presentation/widget/widget_form_text_field";
 import type { OverlayStack } from "../../core/utils/routing/overlay_stack";
@@ -20,10 +21,9 @@ export function showLocalAccountChooser(overlays: OverlayStack): Promise<string 
 
 function LocalAccountChooser({ choose }: { readonly choose: (email: string) => void }) {
   const titleId = useId();
-  const [other] = useState(
+  const other = useOwned(
     () => new TextFormBloc({ validator: (text) => (/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim()) ? undefined : "Enter an e-mail address") }),
   );
-  useEffect(() => () => void other.close(), [other]);
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog}>
       <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from "react";
 import { TextFormBloc } from "../../core/presentation/bloc/form_input_bloc";
+import { useOwned } from "../../core/presentation/use_owned";
 import type { ViewContext } from "../../core/presentation/bloc/view_context";
 import { useViewContext } from "../../core/presentation/router/screen_view_context";
 import { WidgetButton } from "../../core/presentation/widget/widget_button";
@@ -39,9 +40,8 @@ function showTestLogin(context: ViewContext, bloc: FirebaseAbstractBlocLogin): P
 // A tool for testers: its texts are fixed, in no catalogue.
 function TestAuthDialog({ bloc, close }: { readonly bloc: FirebaseAbstractBlocLogin; readonly close: () => void }) {
   const titleId = useId();
-  const [login] = useState(() => new TextFormBloc());
+  const login = useOwned(() => new TextFormBloc());
   const [password, setPassword] = useState("");
-  useEffect(() => () => void login.close(), [login]);
 
   const submit = async (): Promise<void> => {
     if (await bloc.testSignIn(login.value, password)) close();
