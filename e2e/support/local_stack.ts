@@ -40,6 +40,10 @@ export const serviceControl = {
   async seedBalances(balances: { readonly creditsFree: number; readonly creditsPremium: number }): Promise<void> {
     await control("/users/seed", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(balances) });
   },
+  /** Remote configuration values (texts by key) the app fetches from now on, until the next reset. */
+  async setRemoteConfig(values: Readonly<Record<string, string>>): Promise<void> {
+    await control("/remote_config", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(values) });
+  },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });
   },

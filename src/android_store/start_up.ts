@@ -19,6 +19,7 @@ import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findHelperLinks } from "../core/utils/helper_links";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
+import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
@@ -86,7 +87,7 @@ export async function startApp(): Promise<AbstractAppBloc> {
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerPlatform();
-  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
+  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl, RemoteConfigFirebaseSource } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();
   const firebaseInitializer = new FirebaseInitializer();
@@ -97,7 +98,11 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const savedLocale = await coreInitializer.getSavedLocale();
   if (savedLocale === null) await HelperLocale.load("en");
 
-  const remoteConfig = new RemoteConfigService();
+  const { remoteConfigUrl } = deploymentSettings;
+  const remoteConfig = new RemoteConfigService(
+    remoteConfigUrl === null ? new RemoteConfigFirebaseSource() : new RemoteConfigLocalSource(remoteConfigUrl),
+    () => !locator.get(IConnectivity).isOffline(),
+  );
   await remoteConfig.initialize();
   await remoteConfig.fetchAndActivate();
 

@@ -1,5 +1,6 @@
 import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
+import { RemoteConfigData } from "../core/utils/remote_config_data";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
 import { FirebaseAuth } from "../firebase/identity_service";
 import { signInForTests } from "../firebase/test_sign_in";
@@ -12,6 +13,8 @@ export interface TestHooks {
   refreshFilesList(): void;
   /** Signs out as the account screen does. */
   signOutForTests(): Promise<void>;
+  /** The decoded remote configuration, as screens read it. */
+  remoteConfig(): Record<string, unknown>;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
 }
@@ -33,6 +36,7 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     },
     refreshFilesList: () => appBloc.notifyToRefreshFilesList(),
     signOutForTests: () => appBloc.logOut(),
+    remoteConfig: () => Object.fromEntries(RemoteConfigData.configData),
     credits: () => {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };

@@ -11,7 +11,8 @@ import { findStr } from "../core/utils/locale_helper/helper_locale";
 import { RouteHome } from "../core/utils/routing/routes";
 import { Rxs, type RxSubscription } from "../core/utils/stream_wrappers";
 import { sendFailureEvent, type FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
-import { identityFailureCode, type IdentitySignIn, type SignInLinkSettings } from "./identity_service";
+import { firebaseFailureCode } from "./firebase_failure";
+import type { IdentitySignIn, SignInLinkSettings } from "./identity_service";
 
 /** Loaded, and the page is to ask for the address a pending link was sent to. */
 export class FirebaseBlocLoginOpenEmail extends BlocCommonStateLoaded {}
@@ -103,7 +104,7 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
     } catch (failure) {
       await HelperSharedPreferencesData.removeSentLinkEmail().catch(reportNonFatal);
       const str = findStr();
-      if (identityFailureCode(failure) !== null) {
+      if (firebaseFailureCode(failure) !== null) {
         this.appBloc.blocNav.showSnackBar(str.login_emailSendError);
         this._showDetails(String(failure));
       } else {
@@ -178,7 +179,7 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
       await this.identity.signInWithEmailAndPassword(email, password);
       return true;
     } catch (failure) {
-      const code = identityFailureCode(failure);
+      const code = firebaseFailureCode(failure);
       if (code === null) {
         reportNonFatal(failure);
         return false;

@@ -9,7 +9,8 @@ import { EntitySession } from "../core/domain/entities/entity_session";
 import { ErrorAuthProblems } from "../core/domain/entities/error_base";
 import { TimeoutError } from "../core/utils/timeout_error";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
-import { identityFailureCode, type IdentityProvider, type IdentityUser } from "./identity_service";
+import { firebaseFailureCode } from "./firebase_failure";
+import type { IdentityProvider, IdentityUser } from "./identity_service";
 
 /** Marks a token the provider could not give while the device was offline. */
 const providerTokenContext = "firebase_token";
@@ -164,7 +165,7 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
   }
 
   private async _afterExchangeFailure(user: IdentityUser, failure: unknown, isForcedRun: boolean): Promise<boolean> {
-    const code = identityFailureCode(failure);
+    const code = firebaseFailureCode(failure);
     const isOffline = this.api.ports.connectivity.isOffline();
     if (code === "network-request-failed" || (code === "no-such-provider" && isOffline)) {
       this._report(`No_IE_firebase_network-request-failed ${String(failure)}`, failure);

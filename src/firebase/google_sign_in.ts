@@ -1,5 +1,5 @@
 import { GoogleAuthProvider, signInWithPopup, signInWithRedirect, type Auth, type UserCredential } from "firebase/auth";
-import { identityFailureCode } from "./identity_service";
+import { firebaseFailureCode } from "./firebase_failure";
 
 /** Signs in with a Google account the user picks. */
 export interface GoogleAccountPicker {
@@ -24,7 +24,7 @@ export class GoogleAccountPickerPopup implements GoogleAccountPicker {
     try {
       return await signInWithPopup(this._auth, provider);
     } catch (failure) {
-      const code = identityFailureCode(failure);
+      const code = firebaseFailureCode(failure);
       if (code !== null && cancelCodes.has(code)) return null;
       if (code !== "popup-blocked") throw failure;
       await signInWithRedirect(this._auth, provider);

@@ -73,11 +73,3 @@ export class FirebaseIdentity implements IdentityProvider, IdentitySignIn {
     await signInWithEmailAndPassword(this.auth, email, password);
   }
 }
-
-/** The failure code of an identity-service failure without the SDK's "auth/" prefix; null for other failures. */
-export function identityFailureCode(failure: unknown): string | null {
-  if (typeof failure !== "object" || failure === null || !("code" in failure)) return null;
-  const { code, name } = failure as { code: unknown; name?: unknown };
-  if (name !== "FirebaseError" || typeof code !== "string") return null;
-  return code.startsWith("auth/") ? code.slice("auth/".length) : code;
-}
