@@ -238,3 +238,30 @@ test.describe("a failed session exchange", () => {
     expect(exchanges).toHaveLength(4);
   });
 });
+
+for (const locale of ["en-US", "ar-EG"]) {
+  test.describe(`the sign-in page in ${locale} on a phone`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
+
+    test("fits the screen, in the language's direction", async ({ page }) => {
+      const code = locale.slice(0, 2);
+      await startAfterIntro(page);
+      await expect(page).toHaveURL(/\/auth$/);
+      await expect(page.locator("html")).toHaveAttribute("dir", code === "ar" ? "rtl" : "ltr");
+      const boxes = await Promise.all(
+        [page.getByRole("button", { name: /Google/ }), page.getByRole("button", { name: /Email/ }), page.getByRole("checkbox")].map((item) =>
+          item.boundingBox(),
+        ),
+      );
+      for (const box of boxes) {
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+      }
+      await page.screenshot({ path: `test-results/sign_in_${code}.png` });
+      await agree(page);
+      await page.getByRole("button", { name: /Email/ }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.screenshot({ path: `test-results/sign_in_sheet_${code}.png` });
+    });
+  });
+}
