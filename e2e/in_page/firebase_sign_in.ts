@@ -46,7 +46,9 @@ export async function signInAndOutOnPage(restricts: Record<string, unknown>, ema
   initializer.initializeFirebaseApp(deploymentSettings.firebase);
   initializer.addFirebaseDependenciesToDI(locator);
   const auth = locator.get(FirebaseAuth);
-  const repo = new RepoUsersAndroidPlayStoreImpl(api, new FirebaseIdentity(auth), new GoogleAccountPickerLocal(auth, () => Promise.resolve(email)));
+  const repo = new RepoUsersAndroidPlayStoreImpl(api, new FirebaseIdentity(auth), new GoogleAccountPickerLocal(auth, () => Promise.resolve(email)), {
+    getToken: () => Promise.resolve(null),
+  });
   locator.gRegisterSingleton(FirebaseAbstractRepoUsers, () => repo);
   const sessionAtStart = await initializer.initializeAuth(locator);
 

@@ -18,6 +18,7 @@ import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analyti
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
 import { FirebaseIdentity } from "../firebase/identity_service";
+import { FirebasePushTokenSource } from "../firebase/push_token_source";
 import { RepoUsersAndroidPlayStoreImpl } from "../firebase/repo_users_android_play_store_impl";
 import { googleAccountPicker } from "./login/google_account_picker";
 import { BlocLoginAndroidPlayStoreImpl } from "./login/bloc_login_android_play_store_impl";
@@ -54,6 +55,7 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
           locator.get(ApiService),
           locator.get(FirebaseIdentity),
           googleAccountPicker(settings, locator),
+          new FirebasePushTokenSource(settings.vapidKey),
         ),
       interactorSession: (locator) =>
         new FirebaseInteractorSession(locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers, locator.get(UpdateRepository)),

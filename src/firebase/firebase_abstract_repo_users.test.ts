@@ -72,6 +72,7 @@ let service: TestService;
 let test: AccountTest;
 let identity: IdentityFake;
 let repo: RepoUsersAndroidPlayStoreImpl;
+let pushToken: ReturnType<typeof vi.fn<() => Promise<string | null>>>;
 let userServer: string;
 
 beforeAll(async () => {
@@ -88,7 +89,8 @@ afterEach(async () => {
 beforeEach(async () => {
   test = await startAccountTest(service, { token: "unused", rewardId: testRewardId });
   identity = new IdentityFake();
-  repo = new RepoUsersAndroidPlayStoreImpl(test.api, identity, { signIn: () => Promise.resolve(null) });
+  pushToken = vi.fn(() => Promise.resolve<string | null>(null));
+  repo = new RepoUsersAndroidPlayStoreImpl(test.api, identity, { signIn: () => Promise.resolve(null) }, { getToken: pushToken });
 });
 
 async function requestsTo(path: string) {
@@ -361,6 +363,36 @@ describe("handleEmailLink", () => {
     await HelperSharedPreferencesData.setLastSessionSaved(null);
     await new Promise((resolve) => setTimeout(resolve, 1_100));
     expect(await requestsTo("/api/v1/auth5")).toHaveLength(1);
+  });
+});
+
+describe("the push token", () => {
+  it("is uploaded once a session stands", async () => {
+    pushToken.mockResolvedValue("push-token-1");
+    expect(await repo.processApiAuth(userOf("user-1"))).toBe(true);
+    await vi.waitFor(async () => expect(await requestsTo("/api/v1/fcmtoken")).toHaveLength(1));
+    const [upload] = await requestsTo("/api/v1/fcmtoken");
+    expect(upload?.form).toEqual([["fcm", "push-token-1"]]);
+    expect(repo.fcmToken).toBe("push-token-1");
+  });
+
+  it("is asked for again while the service is not available: after 2 s, 4 s and 6 s more, then reported once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    pushToken.mockRejectedValue(new Error("messaging/token-subscribe-failed: SERVICE_NOT_AVAILABLE"));
+    expect(await repo.initAndCheckLogged()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    const calls = [pushToken.mock.calls.length];
+    for (const step of [2_000, 4_000, 6_000]) {
+      await vi.advanceTimersByTimeAsync(step - 1);
+      calls.push(pushToken.mock.calls.length);
+      await vi.advanceTimersByTimeAsync(1);
+      calls.push(pushToken.mock.calls.length);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual([1, 1, 2, 2, 3, 3, 4]);
+    expect(pushToken).toHaveBeenCalledTimes(4);
+    const reports = test.analytics.errors.filter(({ error }) => String(error).includes("SERVICE_NOT_AVAILABLE"));
+    expect(reports).toHaveLength(1);
   });
 });
 

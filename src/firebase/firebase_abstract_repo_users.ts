@@ -11,6 +11,7 @@ import { TimeoutError } from "../core/utils/timeout_error";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { firebaseFailureCode } from "./firebase_failure";
 import type { IdentityProvider, IdentityUser } from "./identity_service";
+import type { PushTokenSource } from "./push_token_source";
 
 /** Marks a token the provider could not give while the device was offline. */
 const providerTokenContext = "firebase_token";
@@ -18,6 +19,8 @@ const laterSignInDelayMillis = 1_000;
 const networkErrorDelayMillis = 3_000;
 /** More failed exchanges than this sign the user out of the provider. */
 const maxAuthFailures = 3;
+const maxPushTokenRetries = 3;
+const pushTokenRetryStepMillis = 2_000;
 const loginFailEvent = "gmail_login_fail_android";
 const linkFailEvent = "manual_login_fail_android";
 
@@ -39,6 +42,7 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
   constructor(
     api: ApiService,
     protected readonly identity: IdentityProvider,
+    private readonly _pushTokens: PushTokenSource,
   ) {
     super(api);
   }
@@ -55,6 +59,7 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
   async initAndCheckLogged(): Promise<boolean> {
     await this.identity.authStateReady();
     this._authSubscription = this.identity.onAuthStateChanged((user) => this._onAuthState(user));
+    void this._tryToRefreshFCMToken();
     this.creditsSubscription = this.api.creditsStream.listen((reply) => this._takeBalances(reply));
     const user = this.identity.currentUser;
     if (user === null) return false;
@@ -79,6 +84,7 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
         this.session.value = saved;
         this._refreshBalances(token);
       }
+      this._uploadPushToken();
       this.authEvents.value = new AuthEventLoggedIn();
       return true;
     } catch (failure) {
@@ -162,6 +168,32 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
       const result = this._repositoryErrors.handleError(failure);
       if (isServiceUnreachable(failure)) this._later(networkErrorDelayMillis, () => this.api.errorStream.add(result));
     });
+  }
+
+  /** The device's push token to the service, once it is known; else it is asked for first. */
+  private _uploadPushToken(): void {
+    const pushToken = this.fcmToken;
+    if (pushToken === null) {
+      void this._tryToRefreshFCMToken();
+      return;
+    }
+    this.token.then((token) => this.api.saveFCMToken(token, pushToken)).catch(reportNonFatal);
+  }
+
+  /** Asks for the push token and uploads it while there is a session; an unavailable service is asked again, three times at most. */
+  private async _tryToRefreshFCMToken(retryCount = 0): Promise<void> {
+    try {
+      const pushToken = await this._pushTokens.getToken();
+      if (pushToken === null) return;
+      this.fcmToken = pushToken;
+      if (this.session.value !== null) await this.api.saveFCMToken(await this.token, pushToken);
+    } catch (failure) {
+      if (String(failure).includes("SERVICE_NOT_AVAILABLE") && retryCount < maxPushTokenRetries) {
+        this._later((retryCount + 1) * pushTokenRetryStepMillis, () => this._tryToRefreshFCMToken(retryCount + 1));
+        return;
+      }
+      void findAnalytics()?.logError(failure, new Error().stack);
+    }
   }
 
   private async _afterExchangeFailure(user: IdentityUser, failure: unknown, isForcedRun: boolean): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { ApiService } from "../core/data/api/api_service";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import type { GoogleAccountPicker } from "./google_sign_in";
 import type { IdentityProvider } from "./identity_service";
+import type { PushTokenSource } from "./push_token_source";
 import { reportNonFatal } from "../core/utils/helper_analytics";
 
 /** The users repository the store edition registers: the session's repository plus Google sign-in. */
@@ -11,8 +12,9 @@ export class RepoUsersAndroidPlayStoreImpl extends FirebaseAbstractRepoUsers {
     api: ApiService,
     identity: IdentityProvider,
     private readonly _googlePicker: GoogleAccountPicker,
+    pushTokens: PushTokenSource,
   ) {
-    super(api, identity);
+    super(api, identity, pushTokens);
   }
 
   /**
