@@ -74,6 +74,7 @@ test.describe("the sign-in page", () => {
     await agree(page);
     await page.getByRole("button", { name: "Sign in with Google" }).click();
     await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
+    await page.screenshot({ path: "test-results/sign_in_chooser.png" });
     // A tap beside the chooser dismisses it.
     await page.mouse.click(6, 450);
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -124,6 +125,7 @@ test.describe("the sign-in page", () => {
     await page.getByTestId("login-logo").click();
     const dialog = page.getByRole("dialog", { name: "Test Login" });
     await expect(dialog).toBeVisible();
+    await page.screenshot({ path: "test-results/sign_in_test_login.png" });
     await dialog.getByPlaceholder("Login").fill(email);
     await dialog.getByPlaceholder("Pass").fill("wrong-pass");
     await dialog.getByRole("button", { name: "Login" }).click();
@@ -194,6 +196,17 @@ test.describe("the e-mail link", () => {
     await sheet.getByRole("button", { name: "Sign in" }).click();
     await expect(elsewhere).toHaveURL(/localhost:\d+\/$/, { timeout: 15_000 });
     await expect.poll(() => savedSession(elsewhere), { timeout: 10_000 }).toMatchObject({ creditsFree: 10 });
+
+    // Used once, the link signs nobody in again.
+    const third = await (await browser.newContext()).newPage();
+    await startAfterIntro(third);
+    await third.goto(link);
+    await third.getByPlaceholder("Repeat email").fill(email, { timeout: 15_000 });
+    await third.getByRole("dialog", { name: "Repeat email" }).getByRole("button", { name: "Sign in" }).click();
+    await confirmSnackBar(third, "Error: Authorization error occurred. Maybe the link is outdated");
+    await confirmSnackBar(third, /^Error Details: /);
+    await expect(third).toHaveURL(/\/auth$/);
+    await expect(third.getByRole("progressbar")).toHaveCount(0);
   });
 });
 

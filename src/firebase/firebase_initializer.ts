@@ -26,9 +26,17 @@ export class FirebaseInitializer {
     locator.gRegisterSingleton(FirebaseUidGetterHelper, () => new FirebaseUidGetterHelper(locator.get(FirebaseAuth)));
   }
 
-  /** Whether a session exists once the provider's first state has been handled. */
-  initializeAuth(locator: ServiceLocator): Promise<boolean> {
-    return locator.get(FirebaseAbstractRepoUsers).initAndCheckLogged();
+  /**
+   * Whether a signed-in user was turned into a session. A failure the exchange passes on is
+   * reported, and the app starts signed out rather than not at all.
+   */
+  async initializeAuth(locator: ServiceLocator): Promise<boolean> {
+    try {
+      return await locator.get(FirebaseAbstractRepoUsers).initAndCheckLogged();
+    } catch (failure) {
+      reportNonFatal(failure);
+      return false;
+    }
   }
 
   /** Local notifications are not wired in this edition yet; nothing to prepare. */
