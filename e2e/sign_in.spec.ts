@@ -177,8 +177,10 @@ test.describe("the e-mail link", () => {
     await expect(reopened).toHaveURL(/localhost:\d+\/$/, { timeout: 15_000 });
     await expect.poll(() => savedSession(reopened), { timeout: 10_000 }).toMatchObject({ creditsFree: 10 });
     expect(await storedValue(reopened, "_lastasEmials")).toBeUndefined();
+    // Neither the code nor the address reaches the console.
     const code = new URL(link).searchParams.get("oobCode")!;
     expect(printed.join("\n")).not.toContain(code);
+    expect(printed.join("\n")).not.toContain(email);
   });
 
   test("asks for the address again when the link is opened where it was not requested", async ({ page, browser }) => {
