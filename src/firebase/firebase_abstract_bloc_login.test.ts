@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(() => locator.reset());
 
-function setUp({ testLoginAnswer = new EntityDTOWithDataNullable<number | null>(78) } = {}) {
+function setUp({ testLoginAnswer = new EntityDTOWithDataNullable<number | null>(78) }: { testLoginAnswer?: EntityDTOBase<number | null> } = {}) {
   const blocNav = new BlocNavForTests();
   const snackBars: string[] = [];
   blocNav.listen((state) => {
