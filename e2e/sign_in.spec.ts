@@ -59,7 +59,7 @@ test.describe("the sign-in page", () => {
 
     await expect(page).toHaveURL(/\/$/);
     await expect.poll(() => savedSession(page)).toMatchObject({ creditsFree: 10, creditsPremium: 0 });
-    expect(events.filter((name) => name !== "help_dialog_showed")).toEqual(["gmail_login_android", "login_success"]);
+    expect(events).toEqual(["gmail_login_android", "login_success"]);
   });
 
   test("asks for the agreement before any sign-in", async ({ page }) => {
