@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 import { projectRoot } from "../local_service/settings";
 import { freePorts } from "../tools/free_ports";
 
-test("`npm start` serves the app at the address it prints", async ({ page }) => {
+test("`npm start` serves the app at the address it prints, and prints the sign-in links the emulator issues", async ({ page }) => {
   test.setTimeout(120_000);
   const [app, service, control, auth] = await freePorts(4);
   const child = spawn("npm", ["start"], {
@@ -37,6 +37,14 @@ test("`npm start` serves the app at the address it prints", async ({ page }) => 
     expect(address).toBe(`http://localhost:${app}/`);
     await page.goto(address);
     await expect(page.getByTestId("root-view")).toBeVisible();
+
+    const request = { requestType: "EMAIL_SIGNIN", email: "newcomer@example.test", continueUrl: address };
+    await fetch(`http://127.0.0.1:${auth}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=local`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(request),
+    });
+    await expect.poll(() => output, { timeout: 10_000 }).toMatch(/Sign-in link for newcomer@example\.test:\s+http:\/\/127\.0\.0\.1:\d+\/emulator\/action\?/);
   } finally {
     process.kill(-child.pid!, "SIGTERM");
     await exited;

@@ -47,7 +47,7 @@ test.describe("the sign-in and update gates", () => {
   test("send a signed-out start to the sign-in page once the introduction is passed", async ({ page }) => {
     await startAfterIntro(page);
     await expect(page).toHaveURL(/\/auth$/);
-    await expect(page.getByText("Sign in")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign in with Google" })).toBeVisible();
   });
 
   test("send every request to the update page when the service asks for a newer build", async ({ page }) => {

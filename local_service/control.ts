@@ -72,6 +72,16 @@ export function controlServer({ roles, log, scripts, state }: ControlledParts): 
     return reply.code(204).send();
   });
 
+  // Remote configuration values as the cloud hands them out: a text per key, JSON or not.
+  app.post("/remote_config", async (request, reply) => {
+    const values = request.body;
+    const isTexts =
+      typeof values === "object" && values !== null && Object.values(values).every((value) => typeof value === "string");
+    if (!isTexts) return reply.code(400).send({ error: "Remote configuration values must be texts by key" });
+    state.remoteConfig = { ...(values as Record<string, string>) };
+    return reply.code(204).send();
+  });
+
   app.post("/reset", async (_request, reply) => {
     scripts.clear();
     log.clear();

@@ -58,7 +58,7 @@ function mainServer(settings: ServiceSettings, parts: ControlledParts, quiet: bo
     if (role.startsWith("stor")) addRoutesForRole(app, role, (scope) => storageRoutes(scope, settings, state));
   }
   addRoutesForRole(app, "site", (scope) => siteRoutes(scope, settings));
-  addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings));
+  addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings, state));
   addRoutesForRole(app, "user1", (scope) => userFilesRoutes(scope, settings, state));
   addRoutesForRole(app, "files", outsideFilesRoutes);
   // Fastify's own 404 prints the whole address, query and all.

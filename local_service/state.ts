@@ -29,6 +29,8 @@ export class ServiceState {
   readonly files = new FilesState();
   readonly uploads = new UploadSlots();
   private newcomerBalances: Readonly<Balances> = seededBalances;
+  /** The remote configuration values by key, as the texts the cloud would hand out; none: the app's defaults stand. */
+  remoteConfig: Readonly<Record<string, string>> = {};
 
   /** The user with this id; a user seen for the first time starts with the seeded balances. */
   user(id: string): UserRecord {
@@ -60,6 +62,7 @@ export class ServiceState {
 
   reset(): void {
     this.newcomerBalances = seededBalances;
+    this.remoteConfig = {};
     this.users.clear();
     this.pinCodes.clear();
     this.feedback.length = 0;

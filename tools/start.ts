@@ -1,10 +1,12 @@
 import { readLocalEnv, serviceSettingsFrom } from "../local_service/settings";
+import { printSignInLinks } from "./sign_in_links";
 import { startStack } from "./stack";
 
 // `npm start`: the app with the local service and the identity emulator, on the ports
 // of the local settings file.
 const stack = await startStack();
-const settings = serviceSettingsFrom(readLocalEnv());
+const env = readLocalEnv();
+const settings = serviceSettingsFrom(env);
 // Each user finds a song of their own in the list, separated a few seconds after their first look.
 const seed = { name: "Sample Tone.mp3", stems: "4", stepMs: 3_000 };
 const seeded = await fetch(`http://127.0.0.1:${settings.controlPort}/files/seed`, {
@@ -15,11 +17,13 @@ const seeded = await fetch(`http://127.0.0.1:${settings.controlPort}/files/seed`
 if (!seeded.ok) console.log(`The sample song was not seeded: ${seeded.status}`);
 console.log(`Local service: ${settings.scheme}://${settings.hosts.api} (control on 127.0.0.1:${settings.controlPort})`);
 console.log(`\n  Open ${stack.appUrl}\n`);
+const stopLinks = printSignInLinks(`http://127.0.0.1:${env.VITE_AUTH_EMULATOR_PORT}`, settings.firebaseProjectId);
 
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  stopLinks();
   void stack.close().then(() => process.exit(0));
 };
 process.on("SIGINT", stop);

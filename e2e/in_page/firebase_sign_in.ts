@@ -12,9 +12,9 @@ import { FirebaseAbstractRepoUsers } from "../../src/firebase/firebase_abstract_
 import { FirebaseInitializer } from "../../src/firebase/firebase_initializer";
 import { FirebaseInteractorSession } from "../../src/firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../../src/firebase/firebase_uid_getter_helper";
-import { FirebaseAuth } from "../../src/firebase/identity_service";
+import { FirebaseAuth, FirebaseIdentity } from "../../src/firebase/identity_service";
 import { RepoUsersAndroidPlayStoreImpl } from "../../src/firebase/repo_users_android_play_store_impl";
-import { signInForTests } from "../../src/firebase/test_sign_in";
+import { GoogleAccountPickerLocal, signInForTests } from "../../src/firebase/test_sign_in";
 import { serviceClientOnPage } from "./service_client";
 
 /** Resolves at the repository's next auth event of `kind`. */
@@ -46,7 +46,9 @@ export async function signInAndOutOnPage(restricts: Record<string, unknown>, ema
   initializer.initializeFirebaseApp(deploymentSettings.firebase);
   initializer.addFirebaseDependenciesToDI(locator);
   const auth = locator.get(FirebaseAuth);
-  const repo = new RepoUsersAndroidPlayStoreImpl(api, auth);
+  const repo = new RepoUsersAndroidPlayStoreImpl(api, new FirebaseIdentity(auth), new GoogleAccountPickerLocal(auth, () => Promise.resolve(email)), {
+    getToken: () => Promise.resolve(null),
+  });
   locator.gRegisterSingleton(FirebaseAbstractRepoUsers, () => repo);
   const sessionAtStart = await initializer.initializeAuth(locator);
 
@@ -57,7 +59,7 @@ export async function signInAndOutOnPage(restricts: Record<string, unknown>, ema
   const uid = { shown: locator.get(FirebaseUidGetterHelper).getUID(), full: auth.currentUser?.uid ?? null };
 
   const signedOut = nextEvent(repo, AuthEventLoggedOut);
-  const logoutAnswer = await new FirebaseInteractorSession(repo, new UpdateRepository(api), auth).logoutUser();
+  const logoutAnswer = await new FirebaseInteractorSession(repo, new UpdateRepository(api)).logoutUser();
   await signedOut;
   const afterSignOut = await sessionState(repo);
   await repo.close();

@@ -43,6 +43,10 @@ export const serviceControl = {
   /** A pin code as a web or desktop client shows it, for a signed-in user to confirm. */
   async addPinCode(code: string): Promise<void> {
     await control("/pin_codes", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ code }) });
+    },
+  /** Remote configuration values (texts by key) the app fetches from now on, until the next reset. */
+  async setRemoteConfig(values: Readonly<Record<string, string>>): Promise<void> {
+    await control("/remote_config", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(values) });
   },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });

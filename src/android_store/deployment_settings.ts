@@ -26,6 +26,13 @@ export interface DeploymentSettings {
   readonly iosStorePage: string;
   /** This app's id in the Play store. */
   readonly applicationId: string;
+  /**
+   * Google's account picker ("popup"), or, where the identity emulator stands in, a chooser of
+   * local addresses ("local").
+   */
+  readonly googleSignIn: "popup" | "local";
+  /** Where the local service hands out remote configuration values; null: the cloud's. */
+  readonly remoteConfigUrl: string | null;
 }
 
 export interface FirebaseSettings {
@@ -79,6 +86,8 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     storePage: required(env, "VITE_STORE_PAGE"),
     iosStorePage: required(env, "VITE_IOS_STORE_PAGE"),
     applicationId: required(env, "VITE_APPLICATION_ID"),
+    googleSignIn: env.VITE_GOOGLE_SIGN_IN === "local" ? "local" : "popup",
+    remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL || null,
   };
 }
 

@@ -19,8 +19,11 @@ import { FirebaseBlocProfileImpl } from "../firebase/firebase_bloc_profile_impl"
 import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
-import { FirebaseAuth } from "../firebase/identity_service";
+import { FirebaseAuth, FirebaseIdentity } from "../firebase/identity_service";
+import { FirebasePushTokenSource } from "../firebase/push_token_source";
 import { RepoUsersAndroidPlayStoreImpl } from "../firebase/repo_users_android_play_store_impl";
+import { googleAccountPicker } from "./login/google_account_picker";
+import { BlocLoginAndroidPlayStoreImpl } from "./login/bloc_login_android_play_store_impl";
 import { AppBlocAndroidPlayStoreImpl } from "./bloc/app_bloc_android_play_store_impl";
 import { BlocNavAndroidPlayStoreImpl } from "./bloc/bloc_nav_android_play_store_impl";
 import type { DeploymentSettings } from "./deployment_settings";
@@ -50,13 +53,15 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
           locator.get(FirebaseUidGetterHelper),
         ),
       utilPing: () => new UtilPingWeb(settings.serviceScheme),
-      repoUsers: (locator) => new RepoUsersAndroidPlayStoreImpl(locator.get(ApiService), locator.get(FirebaseAuth)),
-      interactorSession: (locator) =>
-        new FirebaseInteractorSession(
-          locator.get(AbstractRepoUsers),
-          locator.get(UpdateRepository),
-          locator.get(FirebaseAuth),
+      repoUsers: (locator) =>
+        new RepoUsersAndroidPlayStoreImpl(
+          locator.get(ApiService),
+          locator.get(FirebaseIdentity),
+          googleAccountPicker(settings, locator),
+          new FirebasePushTokenSource(settings.vapidKey),
         ),
+      interactorSession: (locator) =>
+        new FirebaseInteractorSession(locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers, locator.get(UpdateRepository)),
       blocNav: (locator) => new BlocNavAndroidPlayStoreImpl(locator.get(IToasts)),
       appBloc: (locator, locale) =>
         new AppBlocAndroidPlayStoreImpl(
@@ -76,10 +81,21 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
     };
   }
 
-  /** The users repository under its edition keys too: one object under three keys. */
+  /** The users repository under its edition keys too (one object under three keys), and the sign-in page's logic. */
   initSpecificDependencies(locator: ServiceLocator): void {
     locator.gRegisterFactory(RepoUsersAndroidPlayStoreImpl, () => locator.get(AbstractRepoUsers) as RepoUsersAndroidPlayStoreImpl);
     locator.gRegisterFactory(FirebaseAbstractRepoUsers, () => locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers);
     locator.gRegisterFactory(AbstractBlocProfile, () => new FirebaseBlocProfileImpl(locator.get(FirebaseAuth), locator.get(AbstractAppBloc)));
+    locator.gRegisterFactory(
+      BlocLoginAndroidPlayStoreImpl,
+      () =>
+        new BlocLoginAndroidPlayStoreImpl(
+          locator.get(FirebaseIdentity),
+          locator.get(RepoUsersAndroidPlayStoreImpl),
+          locator.get(AbstractAppBloc),
+          // The link opens the app itself, which completes the sign-in: there are no app links on the web.
+          { url: new URL("/", window.location.href).href, handleCodeInApp: true },
+        ),
+    );
   }
 }

@@ -8,7 +8,6 @@ import { InAppRateHelper } from "../in_app_review_helper/in_app_rate_helper";
 export class HelperLinksAndroidPlayStoreImpl extends AbstractHelperLinks {
   readonly platformName = "Android play store";
   private _uid: string | null = null;
-  private readonly _inAppRate = new InAppRateHelper();
 
   constructor(
     settings: LinksSettings,
@@ -34,7 +33,8 @@ export class HelperLinksAndroidPlayStoreImpl extends AbstractHelperLinks {
     this._uid = null;
   }
 
+  /** A new prompt each time: each applies its own time gates. */
   showRateDialog(): Promise<void> {
-    return this._inAppRate.showDialog();
+    return new InAppRateHelper().showDialog();
   }
 }

@@ -26,6 +26,8 @@ import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findHelperLinks } from "../core/utils/helper_links";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
+import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
+import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
@@ -105,7 +107,7 @@ export async function startApp(): Promise<AbstractAppBloc> {
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerPlatform();
-  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
+  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl, RemoteConfigFirebaseSource } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();
   const firebaseInitializer = new FirebaseInitializer();
@@ -116,7 +118,11 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const savedLocale = await coreInitializer.getSavedLocale();
   if (savedLocale === null) await HelperLocale.load("en");
 
-  const remoteConfig = new RemoteConfigService();
+  const { remoteConfigUrl } = deploymentSettings;
+  const remoteConfig = new RemoteConfigService(
+    remoteConfigUrl === null ? new RemoteConfigFirebaseSource() : new RemoteConfigLocalSource(remoteConfigUrl),
+    () => !locator.get(IConnectivity).isOffline(),
+  );
   await remoteConfig.initialize();
   await remoteConfig.fetchAndActivate();
 
@@ -139,6 +145,9 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const emailLinks = optional(() => firebaseInitializer.initializeEmailLinkParser(appBloc, launchUrl));
   if (!isSignedIn) await emailLinks;
   void HelperSharedPreferencesData.setBackgroundPushReceived(false);
+  // Every page change records a view of the top page.
+  const routerDelegate = locator.get(AbstractAppRouterDelegate);
+  routerDelegate.subscribe(() => findAnalytics()?.setCurrentScreen(routerDelegate.currentConfiguration.path));
   // Browser tests sign in through these; production builds leave them out.
   if (import.meta.env.DEV) await import("./test_hooks").then(({ exposeTestHooks }) => exposeTestHooks(locator));
   return appBloc;

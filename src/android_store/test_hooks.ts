@@ -18,6 +18,10 @@ export interface TestHooks {
   /** Asks for the page at a location, as a screen would through the navigation holder. */
   goTo(location: string): Promise<void>;
   refreshFilesList(): void;
+  /** Signs out as the account screen does. */
+  signOutForTests(): Promise<void>;
+  /** The decoded remote configuration, as screens read it. */
+  remoteConfig(): Record<string, unknown>;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
   /** Opens the set-up page for a file the test wrote into the upload folder, as the upload screen would. */
@@ -46,6 +50,8 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       await appBloc.blocNav.goTo(await locator.get(AbstractRouteParser).parseRouteInformation(location));
     },
     refreshFilesList: () => appBloc.notifyToRefreshFilesList(),
+    signOutForTests: () => appBloc.logOut(),
+    remoteConfig: () => Object.fromEntries(RemoteConfigData.configData),
     credits: () => {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseInitializer } from "./firebase_initializer";
 
 const initializer = new FirebaseInitializer();
@@ -21,5 +22,13 @@ describe("initializeEmailLinkParser", () => {
     initializer.initializeEmailLinkParser(appBloc as unknown as AbstractAppBloc, launchUrl);
     expect(appBloc.setEmailProveLink.mock.calls).toEqual(handed ? [[launchUrl]] : []);
     expect(appBloc.isEmailLinkReady).toBe(true);
+  });
+});
+
+describe("initializeAuth", () => {
+  it("starts signed out when the exchange passes a failure on", async () => {
+    const failure = new Error("auth/no-such-provider");
+    const locator = { get: () => ({ initAndCheckLogged: () => Promise.reject(failure) }) };
+    expect(await initializer.initializeAuth(locator as unknown as ServiceLocator)).toBe(false);
   });
 });

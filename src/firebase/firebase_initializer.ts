@@ -5,7 +5,7 @@ import { reportNonFatal } from "../core/utils/helper_analytics";
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import { FirebaseUidGetterHelper } from "./firebase_uid_getter_helper";
-import { FirebaseAuth } from "./identity_service";
+import { FirebaseAuth, FirebaseIdentity } from "./identity_service";
 
 /** The deployment's cloud settings. */
 export interface FirebaseAppSettings extends FirebaseOptions {
@@ -22,12 +22,21 @@ export class FirebaseInitializer {
 
   addFirebaseDependenciesToDI(locator: ServiceLocator): void {
     locator.gRegisterSingleton(FirebaseAuth, () => getAuth());
+    locator.gRegisterSingleton(FirebaseIdentity, () => new FirebaseIdentity(locator.get(FirebaseAuth)));
     locator.gRegisterSingleton(FirebaseUidGetterHelper, () => new FirebaseUidGetterHelper(locator.get(FirebaseAuth)));
   }
 
-  /** Whether a session exists once the provider's first state has been handled. */
-  initializeAuth(locator: ServiceLocator): Promise<boolean> {
-    return locator.get(FirebaseAbstractRepoUsers).initAndCheckLogged();
+  /**
+   * Whether a signed-in user was turned into a session. A failure the exchange passes on is
+   * reported, and the app starts signed out rather than not at all.
+   */
+  async initializeAuth(locator: ServiceLocator): Promise<boolean> {
+    try {
+      return await locator.get(FirebaseAbstractRepoUsers).initAndCheckLogged();
+    } catch (failure) {
+      reportNonFatal(failure);
+      return false;
+    }
   }
 
   /** Local notifications are not wired in this edition yet; nothing to prepare. */

@@ -22,6 +22,7 @@ import {
   RouteAbout,
   RouteHome,
   RouteIntro,
+  RouteLogin,
   RouteSupport,
   RouteUpdate,
   RouteUploadFile,
@@ -30,13 +31,13 @@ import {
   type BaseRoute,
 } from "../../core/utils/routing/routes";
 import { houseBanner } from "../house_banner";
+import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_store";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
 // The screens later parts of the app build stand in as placeholders that keep their route,
 // titled as those screens will be.
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
-  ["/auth", "comLogin"],
   ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
 ]);
@@ -75,6 +76,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     if (route instanceof RouteUploadFile) return this.createPage(<ScreenUpload />, route, completer, null);
     if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
     if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);
+    if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);

@@ -1,13 +1,18 @@
 import { locator, token } from "./registry";
 
+/** An event's parameters. */
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
 /** Analytics events and crash reports; editions send them to their cloud service. */
 export interface AbstractHelperAnalytics {
   /** Fire and forget: failures are swallowed and callers never wait. */
-  sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void;
+  sendEvent(name: string, params?: AnalyticsParams): void;
   /** Records a non-fatal crash report; its own failures never reach the caller. */
   logError(error: unknown, stackTrace?: string): Promise<void>;
   /** Records a fatal crash report of an error that nothing caught. */
   logFrameworkError(error: unknown): void;
+  /** Records a view of the named screen; never fails. */
+  setCurrentScreen(name: string): void;
 }
 
 export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");
@@ -32,6 +37,7 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
   readonly events: Array<{ readonly name: string; readonly params?: Readonly<Record<string, string | number>> }> = [];
   readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
   readonly fatalErrors: unknown[] = [];
+  readonly screens: string[] = [];
 
   sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
     this.events.push(params === undefined ? { name } : { name, params });
@@ -44,5 +50,9 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
 
   logFrameworkError(error: unknown): void {
     this.fatalErrors.push(error);
+  }
+
+  setCurrentScreen(name: string): void {
+    this.screens.push(name);
   }
 }
