@@ -6,7 +6,14 @@ import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { checkedAppPath, type AppPath } from "../src/core/data/app_paths";
-import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../src/core/platform/app_folders";
+import {
+  contentOf,
+  isTemporaryName,
+  temporaryName,
+  type Download,
+  type FolderEntry,
+  type IAppFolders,
+} from "../src/core/platform/app_folders";
 
 /** The app folders over a folder of the machine, for Node tests. */
 export class AppFoldersNode implements IAppFolders {
@@ -34,6 +41,16 @@ export class AppFoldersNode implements IAppFolders {
   async listNames(folder: AppPath): Promise<string[]> {
     const names = await readdir(this._place(folder, false));
     return names.filter((name) => !isTemporaryName(name)).sort();
+  }
+
+  async listEntries(folder: AppPath): Promise<FolderEntry[]> {
+    const place = this._place(folder, false);
+    const entries: FolderEntry[] = [];
+    for (const name of await this.listNames(folder)) {
+      const status = await stat(join(place, name));
+      entries.push({ name, isFile: status.isFile(), modifiedMillis: status.isFile() ? status.mtimeMs : 0 });
+    }
+    return entries;
   }
 
   async readFile(path: AppPath): Promise<Blob> {

@@ -4,6 +4,7 @@ import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferen
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IAppFolders } from "../core/platform/app_folders";
+import { IAudioDuration } from "../core/platform/audio_duration";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
 import { IConnectivity } from "../core/platform/connectivity";
 import { IKeyValueStore } from "../core/platform/key_value_store";
@@ -22,6 +23,7 @@ import { locator } from "../core/utils/registry";
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
+import { AudioDurationWeb } from "./platform/audio_duration_web";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
 import { ConnectivityWeb } from "./platform/connectivity_web";
@@ -46,6 +48,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IWakeLock, () => new WakeLockWeb());
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
+  locator.gRegisterSingleton(IAudioDuration, () => new AudioDurationWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
 }

@@ -1,5 +1,12 @@
 import { checkedAppPath, type AppPath } from "../../core/data/app_paths";
-import { contentOf, isTemporaryName, temporaryName, type Download, type IAppFolders } from "../../core/platform/app_folders";
+import {
+  contentOf,
+  isTemporaryName,
+  temporaryName,
+  type Download,
+  type FolderEntry,
+  type IAppFolders,
+} from "../../core/platform/app_folders";
 
 // Chromium's `move` is not in the DOM typings yet.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
@@ -31,6 +38,17 @@ export class AppFoldersOpfs implements IAppFolders {
     const names: string[] = [];
     for await (const name of handle.keys()) if (!isTemporaryName(name)) names.push(name);
     return names.sort();
+  }
+
+  async listEntries(folder: AppPath): Promise<FolderEntry[]> {
+    const handle = await this._folder(checkedAppPath(folder, { entry: false }), false);
+    const entries: FolderEntry[] = [];
+    for await (const [name, entry] of handle.entries()) {
+      if (isTemporaryName(name)) continue;
+      const modifiedMillis = entry.kind === "file" ? (await entry.getFile()).lastModified : 0;
+      entries.push({ name, isFile: entry.kind === "file", modifiedMillis });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   async readFile(path: AppPath): Promise<Blob> {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { ScreenHome } from "../../core/presentation/screens/home/screen_home";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
@@ -26,12 +27,12 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/about", "screenTitleAbout"],
 ]);
 
-function screenHome(route: RouteHome): ReactNode {
+function screenHome(): ReactNode {
   return (
     <WidgetBloc
       scope={homeScope}
       makeBloc={() => locator.get(AbstractBlocHome)}
-      buildUI={() => <ScreenPlaceholder route={route} titleKey="screenTitleFiles" />}
+      buildUI={(bloc) => <ScreenHome bloc={bloc} />}
     />
   );
 }
@@ -49,7 +50,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   }
 
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
-    if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
+    if (route instanceof RouteHome) return this.createPage(screenHome(), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;

@@ -1,14 +1,24 @@
 import { useCallback, useSyncExternalStore } from "react";
 import type { StateHolder } from "./state_holder";
 
-/** The holder's current state; the view re-renders on each state it emits. */
-export function useBlocState<S>(holder: StateHolder<S>): S {
+/** Anything with listeners that can be cancelled: state holders and value holders. */
+export interface Listenable<T> {
+  listen(listener: (value: T) => void): { cancel(): void };
+}
+
+/** What `read` gives now; the view re-renders on each value the source hands its listeners. */
+export function useListened<T, V>(source: Listenable<T>, read: () => V): V {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const subscription = holder.listen(onChange);
+      const subscription = source.listen(onChange);
       return () => subscription.cancel();
     },
-    [holder],
+    [source],
   );
-  return useSyncExternalStore(subscribe, () => holder.state);
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** The holder's current state; the view re-renders on each state it emits. */
+export function useBlocState<S>(holder: StateHolder<S>): S {
+  return useListened(holder, () => holder.state);
 }
