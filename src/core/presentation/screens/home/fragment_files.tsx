@@ -12,7 +12,9 @@ import { useRxvValue } from "../../use_rxv_value";
 import { showHelpDialog } from "../../widget/dialogs/help_dialog";
 import { WidgetAppBarMobile } from "../../widget/widget_app_bar_mobile";
 import { WidgetNeuBarAction } from "../../widget/widget_neu_bar_action";
+import { createBlocScope, WidgetBloc } from "../../widget_bloc";
 import type { AbstractBlocHome } from "./abstract_bloc_home";
+import type { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
 import { FilesTabContent } from "./files_tab_content";
 import styles from "./fragment_files.module.css";
 import { RecentTabContent } from "./recent_tab_content";
@@ -20,8 +22,17 @@ import { slidableController } from "./slidable_controller";
 
 type FilesTab = "files" | "karaoke";
 
-/** The home page's file list tab: its app bar, its tab bar and the tab shown. */
+const filesScope = createBlocScope<AbstractBlocUserFiles>("FragmentFiles");
+
+/**
+ * The home page's file list tab: its app bar, its tab bar and the tab shown. The list logic is
+ * the home logic's: the tab runs the dialogs it asks for and never closes it.
+ */
 export function FragmentFiles({ blocHome }: { readonly blocHome: AbstractBlocHome }) {
+  return <WidgetBloc scope={filesScope} bloc={blocHome.blocUserFiles} buildUI={() => <FilesFragmentView blocHome={blocHome} />} />;
+}
+
+function FilesFragmentView({ blocHome }: { readonly blocHome: AbstractBlocHome }) {
   const appBloc = useAppBloc();
   const viewContext = useViewContext();
   const str = useStr();
