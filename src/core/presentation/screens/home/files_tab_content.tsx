@@ -68,7 +68,8 @@ interface FilesListProps {
 function FilesList({ bloc, state, reportedFileIds }: FilesListProps) {
   const str = useStr();
   const hasSession = useRxvValue(useAppBloc().session) !== null;
-  const [range, setRange] = useState({ first: 0, last: 20 });
+  // Until the scroller is measured, a screenful from the top.
+  const [range, setRange] = useState(() => ({ first: 0, last: Math.ceil(window.innerHeight / fileRowHeightPx) + overscanRows }));
   const { files, showDemo } = state;
   const onScroll = (scroller: HTMLElement): void => {
     const first = Math.max(0, Math.floor(scroller.scrollTop / fileRowHeightPx) - overscanRows);
