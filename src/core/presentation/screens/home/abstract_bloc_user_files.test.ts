@@ -3,29 +3,17 @@ import { HelperSharedPreferencesData } from "../../../data/helper_shared_prefere
 import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut } from "../../../domain/entities/auth_event";
 import { EntityDTOWithError } from "../../../domain/entities/entity_dto_base";
 import { ErrorBase, ErrorNoSession } from "../../../domain/entities/error_base";
-import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
-import { KeyValueStoreMemory } from "../../../platform/key_value_store_memory";
-import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
-import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
-import { locator } from "../../../utils/registry";
 import { RemoteConfigData } from "../../../utils/remote_config_data";
 import { RouteLogin, RouteMix, RouteUploadFile } from "../../../utils/routing/routes";
 import { AppEventFilesUpdated, AppEventLangUpdated, LifeCycleEnum } from "../../bloc/abstract_app_bloc";
 import { BlocCommonStateError, BlocCommonStateLoading } from "../../bloc/bloc_common";
 import { BlocUserFilesStateLoaded, BlocUserFilesStateLoadingLazy } from "./bloc_user_files_states";
-import { sessionWith, settled, userFile, userFilesWorld, type UserFilesWorld } from "./user_files_test_setup";
+import { prepareHomeTest, sessionWith, settled, userFile, userFilesWorld, type UserFilesWorld } from "./user_files_test_setup";
 
 const { waiting, processing, processingVocal, done, error, demo } = FilesStatuses;
 
-beforeEach(async () => {
-  setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
-  const store = new KeyValueStoreMemory();
-  await store.load();
-  HelperSharedPreferencesData.init(store);
-  locator.gRegisterSingleton(IWakeLock, () => new WakeLockFake());
-  await HelperLocale.load("en");
-});
+beforeEach(prepareHomeTest);
 
 afterEach(() => {
   RemoteConfigData.configData = new Map();

@@ -3,6 +3,8 @@ import { memo, useEffect } from "react";
 import type { EntityUserFile } from "../../../domain/entities/entity_user_file";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import { findAnalytics } from "../../../utils/helper_analytics";
+import { locator } from "../../../utils/registry";
+import { AbstractAppRouterDelegate } from "../../../utils/routing/app_router_delegate";
 import { ToastLengthEnum } from "../../bloc/bloc_nav";
 import { useStr } from "../../locale_context";
 import { useViewContext } from "../../router/screen_view_context";
@@ -40,6 +42,7 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
     slidableController.close();
     if (file.status === FilesStatuses.demo) findAnalytics()?.sendEvent("watchDemo_android");
     bloc.appBloc.bannerVisible.add(false);
+    locator.get(AbstractAppRouterDelegate).snackBars.hide();
     void bloc.goToMix(file);
   };
   const askToDelete = async (): Promise<void> => {

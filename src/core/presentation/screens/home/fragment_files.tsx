@@ -65,7 +65,7 @@ function FilesFragmentView({ blocHome }: { readonly blocHome: AbstractBlocHome }
     <div className={styles.wideBar}>
       <WidgetAppBarMobile
         title={str.screenTitleFiles}
-        leading={<img src={appIconUrl} alt="" width={50} height={50} />}
+        leading={<img className={styles.logo} src={appIconUrl} alt="" width={50} height={50} />}
         leadingWidth={160}
         color="rgb(0 0 0 / 54%)"
         actions={[accountAction, helpAction, <div key="gap" className={styles.endGap} />]}

@@ -1,4 +1,10 @@
 import { vi } from "vitest";
+import { HelperSharedPreferencesData } from "../../../data/helper_shared_preferences_data";
+import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
+import { KeyValueStoreMemory } from "../../../platform/key_value_store_memory";
+import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
+import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
+import { locator } from "../../../utils/registry";
 import type { BaseAuthEvent } from "../../../domain/entities/auth_event";
 import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import { EntitySession } from "../../../domain/entities/entity_session";
@@ -17,6 +23,16 @@ import { BlocNavNavigateToDefault, BlocNavNavigateToRemoveAll, BlocNavShowSnackB
 import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
 import type { SureDialogRequest } from "../../bloc/view_context";
 import { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
+
+/** What every home test starts from: built-in restrictions, an empty key-value store, English texts. */
+export async function prepareHomeTest(): Promise<void> {
+  setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
+  const store = new KeyValueStoreMemory();
+  await store.load();
+  HelperSharedPreferencesData.init(store);
+  locator.gRegisterSingleton(IWakeLock, () => new WakeLockFake());
+  await HelperLocale.load("en");
+}
 
 /** Lets queued deliveries and awaited steps run. */
 export const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
