@@ -176,6 +176,20 @@ for (const { locale, direction, sign } of [
   });
 }
 
+test("a right click opens a row's action, and one row's action is open at a time", async ({ page }) => {
+  await serviceControl.seedFile({ name: "One.mp3", stems: "2", stepMs: 60_000 });
+  await serviceControl.seedFile({ name: "Two.mp3", stems: "2", stepMs: 60_000 });
+  await openHomeSignedIn(page);
+  await row(page, "One.mp3").click({ button: "right" });
+  await expect(row(page, "One.mp3")).toHaveAttribute("data-open", "true");
+  await row(page, "Two.mp3").click({ button: "right" });
+  await expect(row(page, "Two.mp3")).toHaveAttribute("data-open", "true");
+  await expect(row(page, "One.mp3")).toHaveAttribute("data-open", "false");
+  // The demo has no action to open.
+  await rows(page).first().click({ button: "right" });
+  await expect(rows(page).first()).toHaveAttribute("data-open", "false");
+});
+
 test("pulling the list down reloads it without reloading the page", async ({ page }) => {
   await serviceControl.seedFile({ name: "Pulled song.mp3", stems: "2", stepMs: 1_500 });
   await openHomeSignedIn(page);

@@ -62,7 +62,7 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
   const contentClass = [styles.content, swipe.isOpen && swipe.dragOffsetX === null ? styles.open : ""].join(" ");
   const shift = swipe.dragOffsetX === null ? undefined : { transform: `translateX(${swipe.dragOffsetX}px)`, transition: "none" };
   return (
-    <div className={styles.row} data-testid="file-row" data-file-id={file.id} data-status={file.status}>
+    <div className={styles.row} data-testid="file-row" data-file-id={file.id} data-status={file.status} data-open={swipe.isOpen}>
       {!isFirst && <div className={styles.divider} />}
       {canDelete && (
         <button type="button" className={styles.deleteAction} tabIndex={swipe.isOpen ? 0 : -1} onClick={() => void askToDelete()}>

@@ -101,13 +101,13 @@ export function useSwipeAction(id: number, enabled: boolean): SwipeAction {
         if (!current.moved) {
           if (Math.abs(dx) < dragSlopPx && Math.abs(event.clientY - current.startY) < dragSlopPx) return;
           stopLongPress();
-          // A vertical move is the list's scroll, not a swipe.
+          // Moved, the press is no tap; a vertical move is the list's scroll or pull, not a swipe.
+          swallowTap.current = true;
           if (!enabled || Math.abs(dx) < Math.abs(event.clientY - current.startY)) {
             drag.current = null;
             return;
           }
           current.moved = true;
-          swallowTap.current = true;
           event.currentTarget.setPointerCapture(event.pointerId);
         }
         const reveal = Math.min(current.actionWidth, Math.max(0, current.startReveal - dx * current.sign));
