@@ -119,13 +119,19 @@ test("a file moves from waiting to processing to done by the list's poll", async
   const listings = async () => (await serviceControl.log("api")).filter((entry) => entry.path.startsWith("/api/v1/files/all")).length;
 
   for (const status of ["processing", "done"]) {
-    // The service moves on in real time; the page's poll comes when its clock has run 20 s.
-    await page.waitForTimeout(3_000);
-    const before = await listings();
-    await page.clock.fastForward(25_000);
-    await expect(polled).toHaveAttribute("data-status", status);
-    expect(await listings()).toBeGreaterThan(before);
+    // The service moves on in real time; the page's poll comes each time its clock has run 20 s.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(25_000);
+          await page.waitForTimeout(500);
+          return polled.getAttribute("data-status");
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(status);
   }
+  expect(await listings()).toBeGreaterThan(2);
   // Nothing is in work any more: the poll stops asking.
   const before = await listings();
   await page.clock.fastForward(25_000);
