@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { projectRoot } from "../local_service/settings";
 import { extractionSpeedTimesRealTime } from "./extraction_speed";
+import { fileListFigures } from "./file_list";
 import { initialJavaScriptBytes } from "./initial_js";
 import { uploadClientOverhead } from "./upload_overhead";
 
@@ -38,3 +39,17 @@ console.log(
     (overhead > overheadGoal ? "  OVER GOAL" : ""),
 );
 if (overhead > overheadGoal) process.exitCode = 1;
+
+// Only the rows in view are drawn and a status change re-renders its row alone. A status change
+// should cost at 1,000 files what it does at 10; a first render draws a screenful of rows
+// (with a margin) where 10 files draw 10, and nothing more however long the list.
+const { small, large } = await fileListFigures(projectRoot);
+for (const [what, ratio, goal] of [
+  ["first render", large.firstRenderMs / small.firstRenderMs, 2.5],
+  ["one status change", large.statusChangeMs / small.statusChangeMs, 1.5],
+] as const) {
+  console.log(
+    `file list, ${what}: 1,000 files = ${ratio.toFixed(2)} of 10 files (goal: at most ${goal})` + (ratio > goal ? "  OVER GOAL" : ""),
+  );
+  if (ratio > goal) process.exitCode = 1;
+}

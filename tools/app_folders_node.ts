@@ -10,6 +10,7 @@ import {
   contentOf,
   isTemporaryName,
   temporaryName,
+  type FolderEntry,
   writeThrough,
   type Download,
   type IAppFolders,
@@ -42,6 +43,16 @@ export class AppFoldersNode implements IAppFolders {
   async listNames(folder: AppPath): Promise<string[]> {
     const names = await readdir(this._place(folder, false));
     return names.filter((name) => !isTemporaryName(name)).sort();
+  }
+
+  async listEntries(folder: AppPath): Promise<FolderEntry[]> {
+    const place = this._place(folder, false);
+    const entries: FolderEntry[] = [];
+    for (const name of await this.listNames(folder)) {
+      const status = await stat(join(place, name));
+      entries.push({ name, isFile: status.isFile(), modifiedMillis: status.isFile() ? status.mtimeMs : 0 });
+    }
+    return entries;
   }
 
   /** A blob over the file, read as it is used, as a browser's file is. */

@@ -36,6 +36,10 @@ export const serviceControl = {
     const headers = { "content-type": "application/json" };
     return (await (await control("/files", { method: "POST", headers, body: JSON.stringify(file) })).json()) as AddedFile;
   },
+  /** A file every user gets when the service first lists their files, until the next reset. */
+  async seedFile(file: Omit<NewFileRequest, "user" | "wait">): Promise<void> {
+    await control("/files/seed", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(file) });
+  },
   /** The balances a user signing in for the first time starts with, until the next reset. */
   async seedBalances(balances: { readonly creditsFree: number; readonly creditsPremium: number }): Promise<void> {
     await control("/users/seed", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(balances) });

@@ -7,6 +7,7 @@ import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IAppFolders } from "../core/platform/app_folders";
 import { IAudioPlayerFactory } from "../core/platform/audio_player";
+import { IAudioDuration } from "../core/platform/audio_duration";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
 import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
@@ -31,6 +32,7 @@ import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source"
 import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
+import { AudioDurationWeb } from "./platform/audio_duration_web";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { AudioPlayerHtml } from "./platform/audio_player_html";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
@@ -61,6 +63,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
+  locator.gRegisterSingleton(IAudioDuration, () => new AudioDurationWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
   locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());

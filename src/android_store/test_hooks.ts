@@ -22,6 +22,8 @@ export interface TestHooks {
   signOutForTests(): Promise<void>;
   /** The decoded remote configuration, as screens read it. */
   remoteConfig(): Record<string, unknown>;
+  /** Replaces the remote configuration's values by name, as a fetch would. */
+  setRemoteConfig(values: Readonly<Record<string, unknown>>): void;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
   /** Opens the set-up page for a file the test wrote into the upload folder, as the upload screen would. */
@@ -52,6 +54,9 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     refreshFilesList: () => appBloc.notifyToRefreshFilesList(),
     signOutForTests: () => appBloc.logOut(),
     remoteConfig: () => Object.fromEntries(RemoteConfigData.configData),
+    setRemoteConfig: (values) => {
+      RemoteConfigData.configData = new Map(Object.entries(values));
+    },
     credits: () => {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };

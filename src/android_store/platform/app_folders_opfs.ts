@@ -4,6 +4,7 @@ import {
   isTemporaryName,
   temporaryName,
   type Download,
+  type FolderEntry,
   type IAppFolders,
   writeThrough,
   type StreamWriter,
@@ -39,6 +40,17 @@ export class AppFoldersOpfs implements IAppFolders {
     const names: string[] = [];
     for await (const name of handle.keys()) if (!isTemporaryName(name)) names.push(name);
     return names.sort();
+  }
+
+  async listEntries(folder: AppPath): Promise<FolderEntry[]> {
+    const handle = await this._folder(checkedAppPath(folder, { entry: false }), false);
+    const entries: FolderEntry[] = [];
+    for await (const [name, entry] of handle.entries()) {
+      if (isTemporaryName(name)) continue;
+      const modifiedMillis = entry.kind === "file" ? (await entry.getFile()).lastModified : 0;
+      entries.push({ name, isFile: entry.kind === "file", modifiedMillis });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   async readFile(path: AppPath): Promise<Blob> {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ScreenAbout } from "../../core/presentation/screens/about/screen_about";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { ScreenHome } from "../../core/presentation/screens/home/screen_home";
 import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
 import { ScreenSupport } from "../../core/presentation/screens/support/screen_support";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
@@ -42,12 +43,12 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/audioMix", "screenTitleMix"],
 ]);
 
-function screenHome(route: RouteHome): ReactNode {
+function screenHome(): ReactNode {
   return (
     <WidgetBloc
       scope={homeScope}
       makeBloc={() => locator.get(AbstractBlocHome)}
-      buildUI={() => <ScreenPlaceholder route={route} titleKey="screenTitleFiles" />}
+      buildUI={(bloc) => <ScreenHome bloc={bloc} />}
     />
   );
 }
@@ -70,7 +71,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   }
 
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
-    if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
+    if (route instanceof RouteHome) return this.createPage(screenHome(), route, completer, null);
     if (route instanceof RouteIntro) return this.createPage(<ScreenIntro />, route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
     if (route instanceof RouteUploadFile) return this.createPage(<ScreenUpload />, route, completer, null);

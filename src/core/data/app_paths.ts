@@ -7,6 +7,8 @@ export type AppPath = readonly string[];
 
 export const exportsFolderName = "exports";
 export const uploadingsFolderName = "uploadings";
+/** The saved mixes (karaoke mixes and exports saved to the library), which the karaoke tab lists. */
+export const savedMixesFolderPath: AppPath = ["Music", "TralvoAudio"];
 
 // UTF-8 bytes: file systems refuse longer names (255 bytes is common), and a stem folder adds its id.
 const maxSegmentBytes = 200;

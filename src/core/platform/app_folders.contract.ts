@@ -85,6 +85,15 @@ export const appFoldersContract: Readonly<Record<string, (folders: IAppFolders) 
     check((await folders.listNames([])).join() === "7_Song.mp3", "the support folder lists its folder");
     check((await failure(() => folders.listNames(["missing"]))) !== null, "listing a missing folder fails");
   },
+  "a folder's entries say which are files and when each file was written": async (folders) => {
+    const before = Date.now() - 2_000;
+    await folders.writeFile([...song, "take.mp3"], new Blob(["t"]));
+    await folders.writeFile([...song, "takes", "take.wav"], new Blob(["t"]));
+    const entries = await folders.listEntries(song);
+    check(entries.map((entry) => `${entry.name}:${entry.isFile}`).join() === "take.mp3:true,takes:false", "kinds in order");
+    check(entries[0]!.modifiedMillis >= before && entries[0]!.modifiedMillis <= Date.now() + 2_000, "the file's time");
+    check(entries[1]!.modifiedMillis === 0, "a folder has no time");
+  },
   "a missing path does not exist and cannot be read": async (folders) => {
     check(!(await folders.exists(["missing"])), "a missing folder");
     check(!(await folders.exists(["missing", "file.mp3"])), "a file in a missing folder");

@@ -14,6 +14,14 @@ export interface PositionedChunk {
 /** Writes a file through the writable it is given, closes the writable once the file is complete, and then ends. */
 export type StreamWriter = (writable: WritableStream<PositionedChunk>) => Promise<void>;
 
+/** One entry of a folder. */
+export interface FolderEntry {
+  readonly name: string;
+  readonly isFile: boolean;
+  /** When the file was last written, ms since the epoch; 0 for a folder. */
+  readonly modifiedMillis: number;
+}
+
 /**
  * The app's support folder and its subfolders (stem folders, exports, uploads). Every
  * segment of a path must be one safe name (`safePathSegment`); an edition refuses any other.
@@ -23,6 +31,8 @@ export interface IAppFolders {
   exists(path: AppPath): Promise<boolean>;
   /** The names of a folder's files and folders, sorted; unfinished writes are left out. Fails for a missing folder. */
   listNames(folder: AppPath): Promise<string[]>;
+  /** The folder's entries as `listNames` names them, each with its kind and time. Fails for a missing folder. */
+  listEntries(folder: AppPath): Promise<FolderEntry[]>;
   /** Fails for a missing file. */
   readFile(path: AppPath): Promise<Blob>;
   /**

@@ -19,4 +19,9 @@ export class InteractorFiles {
   deleteUserFile(id: number, isLocalOnly: boolean, name: string): Promise<EntityDTOBase<boolean>> {
     return this._repo.deleteSoundFile(id, isLocalOnly, name);
   }
+
+  /** Removes the file's cached stems; failures are only reported. */
+  clearSongCache(id: number, name: string): Promise<void> {
+    return this._repo.clearSongCache(id, name);
+  }
 }

@@ -1,6 +1,7 @@
 import type { ApiService } from "../../data/api/api_service";
 import { HelperSharedPreferencesData } from "../../data/helper_shared_preferences_data";
 import { EntityDTOWithError, type EntityDTOBase } from "../../domain/entities/entity_dto_base";
+import type { BaseAuthEvent } from "../../domain/entities/auth_event";
 import type { EntitySession } from "../../domain/entities/entity_session";
 import type { SupportFeedback } from "../../domain/entities/feedback";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
@@ -100,6 +101,11 @@ export abstract class AbstractAppBloc extends StateHolder<AppBlocState> {
   /** The users repository's session holder. */
   get session(): Rxv<EntitySession | null> {
     return this._interactorSession.repoUsers.session;
+  }
+
+  /** The users repository's sign-in events. */
+  get authEvents(): Rxv<BaseAuthEvent | null> {
+    return this._interactorSession.repoUsers.authEvents;
   }
 
   get isUserPremium(): boolean {

@@ -2,12 +2,13 @@ import { useCallback, useSyncExternalStore } from "react";
 import type { Rxv } from "../../utils/stream_wrappers";
 import type { StateHolder } from "./state_holder";
 
-interface Listenable {
-  listen(onChange: () => void): { cancel(): void };
+/** Anything with listeners that can be cancelled: state holders and value holders. */
+export interface Listenable<T> {
+  listen(listener: (value: T) => void): { cancel(): void };
 }
 
-/** What `read` gives; the view re-renders on each event of the source. */
-function useListened<T>(source: Listenable, read: () => T): T {
+/** What `read` gives now; the view re-renders on each value the source hands its listeners. */
+export function useListened<T, V>(source: Listenable<T>, read: () => V): V {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = source.listen(onChange);

@@ -1,18 +1,53 @@
+import { AuthEventError, AuthEventLoggedOut, type BaseAuthEvent } from "../../../domain/entities/auth_event";
+import { ErrorNoSession } from "../../../domain/entities/error_base";
+import { findStr } from "../../../utils/locale_helper/helper_locale";
+import { RouteLogin } from "../../../utils/routing/routes";
+import type { RxSubscription } from "../../../utils/stream_wrappers";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import type { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
 
-/** The home page's logic; its file list is its own and closes with it. */
-export class AbstractBlocHome extends BlocAppable<null> {
+/** The tab the home page shows. */
+export enum BlocHomeState {
+  files = "files",
+  profile = "profile",
+}
+
+/** The home page's logic: the tab shown and the answer to sign-in events. Its file list is its own and closes with it. */
+export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
+  private readonly _subsAuthEvents: RxSubscription;
+
   constructor(
     appBloc: AbstractAppBloc,
     readonly blocUserFiles: AbstractBlocUserFiles,
   ) {
-    super(appBloc, null);
+    super(appBloc, BlocHomeState.files);
+    this._subsAuthEvents = appBloc.authEvents.listen((event) => this._handleAuthEvents(event));
+  }
+
+  changeFragment(state: BlocHomeState): void {
+    if (state === BlocHomeState.profile) this.appBloc.notifyNeedToUpdateCredits();
+    this.emit(state);
+  }
+
+  /** The account tab needs a session; without one the sign-in page opens instead. */
+  openProfile(): void {
+    if (this.session.value === null) void this.appBloc.blocNav.goTo(new RouteLogin());
+    else this.changeFragment(BlocHomeState.profile);
   }
 
   override async close(): Promise<void> {
+    this._subsAuthEvents.cancel();
     await this.blocUserFiles.close();
     await super.close();
+  }
+
+  private _handleAuthEvents(event: BaseAuthEvent | null): void {
+    if (event instanceof AuthEventLoggedOut) {
+      this.appBloc.blocNav.goToRemoveAll(new RouteLogin());
+    } else if (event instanceof AuthEventError && !(event.error instanceof ErrorNoSession)) {
+      const str = findStr();
+      this.appBloc.blocNav.showSnackBar(`${str.comError}: ${event.error.message ?? str.com_unknownError}`);
+    }
   }
 }
