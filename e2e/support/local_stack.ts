@@ -40,6 +40,12 @@ export const serviceControl = {
   async seedBalances(balances: { readonly creditsFree: number; readonly creditsPremium: number }): Promise<void> {
     await control("/users/seed", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(balances) });
   },
+  /** A push message to the user's open pages; gives how many it reached. */
+  async push(user: string, data: Record<string, string>): Promise<number> {
+    const headers = { "content-type": "application/json" };
+    const reply = await control("/push", { method: "POST", headers, body: JSON.stringify({ user, data }) });
+    return ((await reply.json()) as { delivered: number }).delivered;
+  },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });
   },

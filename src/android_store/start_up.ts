@@ -11,7 +11,13 @@ import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
 import { IToasts } from "../core/platform/toasts";
 import { IWakeLock } from "../core/platform/wake_lock";
-import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
+import { ApiService } from "../core/data/api/api_service";
+import { ILocalNotifications } from "../core/platform/local_notifications";
+import { IPushMessaging } from "../core/platform/push_messaging";
+import { LocalNotificationsWeb } from "./platform/local_notifications_web";
+import { PushMessagingCloud } from "./platform/push_messaging_cloud";
+import { PushMessagingLocal } from "./platform/push_messaging_local";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
 import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
@@ -48,6 +54,19 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
+  locator.gRegisterSingleton(ILocalNotifications, () => new LocalNotificationsWeb());
+  // Made at first use, once the service client, the users repository and the app-wide holder stand.
+  locator.gRegisterSingletonLazy(IPushMessaging, () => pushMessaging());
+}
+
+/** Cloud messaging where the deployment has its key; else the local service's event stream. */
+function pushMessaging(): IPushMessaging {
+  const { vapidKey } = deploymentSettings;
+  if (vapidKey !== "") {
+    return new PushMessagingCloud(() => import("../firebase/firebase_messaging_token").then((cloud) => cloud.firebaseMessagingToken(vapidKey)));
+  }
+  const appBloc = locator.get(AbstractAppBloc);
+  return new PushMessagingLocal(locator.get(ApiService), locator.get(AbstractRepoUsers), () => appBloc.lifeCycle.value === LifeCycleEnum.resumed);
 }
 
 /** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
@@ -112,8 +131,10 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const isSignedIn = await firebaseInitializer.initializeAuth(locator);
   // No extra certificate authority can be added in a browser: that step has no equivalent here.
   const appBloc = await coreInitializer.initUserUsageVariables(locator);
-  await optional(() => firebaseInitializer.initializeNotifications());
-  await optional(() => firebaseInitializer.initializeFCM(appBloc, reportNonFatal));
+  await optional(async () => {
+    const notifications = await firebaseInitializer.initializeNotifications(locator);
+    await firebaseInitializer.initializeFCM(locator, notifications, appBloc, reportNonFatal);
+  });
   await optional(() => coreInitializer.addLicensesToApp());
   void optional(() => admobInitializer.initAds(locator.get(IAdHelper)));
   // A signed-out start waits for it: the sign-in page offers the e-mail link only once it is ready.

@@ -1,4 +1,4 @@
-import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { AbstractAppBloc, AppEventFilesUpdated } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
 import { FirebaseAuth } from "../firebase/identity_service";
@@ -12,6 +12,12 @@ export interface TestHooks {
   refreshFilesList(): void;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
+  /** The signed-in user's id; null when nobody is signed in. */
+  userId(): string | null;
+  /** Headless browsers keep every page visible: tests move the app to the background and back here. */
+  setInFront(inFront: boolean): void;
+  /** How many times the app was told to reload the file list. */
+  filesListReloads(): number;
 }
 
 declare global {
@@ -22,6 +28,10 @@ declare global {
 
 export function exposeTestHooks(locator: ServiceLocator): void {
   const appBloc = locator.get(AbstractAppBloc);
+  let filesListReloads = 0;
+  appBloc.appEvents.listen((event) => {
+    if (event instanceof AppEventFilesUpdated) filesListReloads += 1;
+  });
   window.__testHooks = {
     signIn: async (email) => {
       await signInForTests(locator.get(FirebaseAuth), email);
@@ -34,5 +44,8 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       const session = appBloc.session.value;
       return session === null ? null : { free: session.creditsFree, premium: session.creditsPremium };
     },
+    userId: () => locator.get(FirebaseAuth).currentUser?.uid ?? null,
+    setInFront: (inFront) => (inFront ? appBloc.notifyResumed() : appBloc.notifyPaused()),
+    filesListReloads: () => filesListReloads,
   };
 }
