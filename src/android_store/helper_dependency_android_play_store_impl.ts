@@ -1,6 +1,8 @@
 import { HelperAdsAdmobInterstitialImpl } from "../admob_helper/helper_ads_admob_interstitial_impl";
 import { HelperAdsAndroidPlayStoreRelease } from "../admob_helper/helper_ads_android_play_store_release";
 import { HelperAdsAndroidPlayStoreRewarded } from "../admob_helper/helper_ads_android_play_store_rewarded";
+import { HouseAdsNetwork } from "../admob_helper/house_ads_network";
+import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { ApiService } from "../core/data/api/api_service";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { UpdateRepository } from "../core/data/repos/update_repository";
@@ -65,11 +67,17 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
       routerDelegate: (locator, showIntro) =>
         new AppRouteDelegateAndroidPlayStoreImpl(locator.get(AbstractAppBloc), showIntro),
       routeParser: () => new RouteParserAndroidPlaStoreImpl(),
-      adHelper: () => new HelperAdsAndroidPlayStoreRelease(),
-      // Our house layer has one edition of each advertisement, whichever network the
-      // configuration names.
-      adsInterstitial: () => new HelperAdsAdmobInterstitialImpl(),
-      adsRewarded: (locator) => new HelperAdsAndroidPlayStoreRewarded(locator.get(AbstractAppBloc)),
+      adHelper: (locator) => new HelperAdsAndroidPlayStoreRelease(locator.get(AbstractAppBloc)),
+      // Our house layer serves both networks' slots with the same editions.
+      adsInterstitial: (locator) =>
+        new HelperAdsAdmobInterstitialImpl(locator.get(IAdHelper), locator.get(AbstractAppBloc), locator.get(HouseAdsNetwork)),
+      adsRewarded: (locator) =>
+        new HelperAdsAndroidPlayStoreRewarded(
+          locator.get(IAdHelper),
+          locator.get(AbstractAppBloc),
+          locator.get(HouseAdsNetwork),
+          () => locator.get(FirebaseAuth).currentUser?.uid ?? null,
+        ),
     };
   }
 

@@ -1,5 +1,6 @@
 import { registerSW } from "virtual:pwa-register";
 import { AdmobInitializer } from "../admob_helper/admob_initializer";
+import { HouseAdsNetwork, type HouseAdsScript } from "../admob_helper/house_ads_network";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
@@ -55,8 +56,21 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
   locator.gRegisterSingleton(ILocalNotifications, () => new LocalNotificationsWeb());
+  locator.gRegisterSingleton(HouseAdsNetwork, () => new HouseAdsNetwork(houseAdsScript()));
   // Made at first use, once the service client, the users repository and the app-wide holder stand.
   locator.gRegisterSingletonLazy(IPushMessaging, () => pushMessaging());
+}
+
+/** How our advertising layer behaves; browser tests may change it before the app starts. */
+function houseAdsScript(): HouseAdsScript {
+  const script: HouseAdsScript = {
+    startFails: false,
+    consentRequired: deploymentSettings.adsConsentRequired,
+    failingLoads: 0,
+    loadMillis: 300,
+    rewardedMillis: 5_000,
+  };
+  return import.meta.env.DEV ? { ...script, ...window.__houseAdsScript } : script;
 }
 
 /** Cloud messaging where the deployment has its key; else the local service's event stream. */

@@ -1,3 +1,4 @@
+import { HouseAdsNetwork, type HouseAdRequest, type HouseAdsScript } from "../admob_helper/house_ads_network";
 import { AbstractAppBloc, AppEventFilesUpdated } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
@@ -18,11 +19,21 @@ export interface TestHooks {
   setInFront(inFront: boolean): void;
   /** How many times the app was told to reload the file list. */
   filesListReloads(): number;
+  /** Our advertising layer: its behaviour, what it was given, and the app's requests of it. */
+  ads: {
+    readonly script: HouseAdsScript;
+    received(): readonly HouseAdRequest[];
+    loadInterstitial(): void;
+    showInterstitial(): void;
+    watchRewardedAd(): void;
+  };
 }
 
 declare global {
   interface Window {
     __testHooks?: TestHooks;
+    /** Set by a test before the app starts: how our advertising layer behaves from the start. */
+    __houseAdsScript?: Partial<HouseAdsScript>;
   }
 }
 
@@ -47,5 +58,12 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     userId: () => locator.get(FirebaseAuth).currentUser?.uid ?? null,
     setInFront: (inFront) => (inFront ? appBloc.notifyResumed() : appBloc.notifyPaused()),
     filesListReloads: () => filesListReloads,
+    ads: {
+      script: locator.get(HouseAdsNetwork).script,
+      received: () => locator.get(HouseAdsNetwork).received,
+      loadInterstitial: () => appBloc.notifyLoadInterstitial(),
+      showInterstitial: () => appBloc.notifyShowInterstitial(),
+      watchRewardedAd: () => appBloc.watchRewardedAd(),
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { RouterFrame } from "../../core/presentation/router/router_frame";
 import type { AbstractAppRouterDelegate } from "../../core/utils/routing/app_router_delegate";
+import { AdsSection } from "./ads_section";
 import { DialogsSection } from "./dialogs_section";
 import { ExportSection } from "./export_section";
 import styles from "./test_page.module.css";
@@ -16,6 +17,7 @@ const sections: readonly TestPageSection[] = [
   { id: "widgets", title: "Widgets", render: (languageCode) => <WidgetGallery languageCode={languageCode} /> },
   { id: "dialogs", title: "Dialogs", render: () => <DialogsSection /> },
   { id: "export", title: "Export", render: () => <ExportSection /> },
+  { id: "ads", title: "Advertising", render: () => <AdsSection /> },
 ];
 
 /**

@@ -9,6 +9,10 @@ export interface IAdHelper {
   isInitialized: boolean;
   /** Set once the restrictions have been fetched; false at creation. */
   isRestrictsLoaded: boolean;
+  /** Runs once the advertising layer has started; gives `updateShouldShowAds`. */
+  init(): Promise<boolean>;
+  /** Lets advertisements show; gives true. */
+  updateShouldShowAds(): Promise<boolean>;
   /** Ends its session subscription. */
   close(): Promise<void>;
 }
