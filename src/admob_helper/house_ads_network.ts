@@ -1,4 +1,6 @@
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
+import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { locator } from "../core/utils/registry";
 import { showHouseAdView, showHouseConsentForm } from "./house_ad_views";
 
 /** The advertisement forms our layer serves. */
@@ -72,9 +74,23 @@ export class HouseFullScreenAd {
 
 export type ConsentStatus = "required" | "obtained" | "notRequired";
 
-/** The consent form of the layer: it stores the user's answer. */
+/** Resolves once the app has settled its interface language (on a first run, after start-up). */
+function languageSettled(): Promise<void> {
+  const appBloc = locator.get(AbstractAppBloc);
+  if (appBloc.state.currentLocale !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = appBloc.listen((state) => {
+      if (state.currentLocale === null) return;
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
+
+/** The consent form of the layer, in the app's language: it stores the user's answer. */
 export class HouseConsentForm {
   async show(): Promise<void> {
+    await languageSettled();
     const agreed = await showHouseConsentForm();
     await HelperSharedPreferencesData.saveConsentAnswer(agreed);
   }

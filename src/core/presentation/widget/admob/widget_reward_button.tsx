@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useReducer, useSyncExternalStore } from "react";
 import { globalLoadingNotifier, IAdHelper } from "../../../utils/ads_helper/ads_interfaces";
 import { findAnalytics } from "../../../utils/helper_analytics";
 import { locator } from "../../../utils/registry";
@@ -29,6 +29,13 @@ export function WidgetRewardButton({ onTap }: { readonly onTap: () => void }) {
   const appBloc = useAppBloc();
   const context = useViewContext();
   const loading = useSyncExternalStore(subscribeToLoading, () => globalLoadingNotifier.value);
+  // The advertising state announces its changes with the banner signal: a button built before
+  // the layer started appears once it has.
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const subscription = appBloc.bannerRefresh.listen(refresh);
+    return () => subscription.cancel();
+  }, [appBloc]);
   if (!locator.get(IAdHelper).isInitialized) return null;
   if (loading) return <LoadingIndicatorWidget />;
 
