@@ -106,6 +106,10 @@ test("a rewarded advertisement watched to the end claims the reward once; one cl
   });
   const userId = await page.evaluate(() => window.__testHooks!.userId());
   expect(await freeCredits(page)).toBe(10);
+  // The mixer's and set-up screen's banner, beside the button on this page.
+  const rectangle = page.getByTestId("banner-medium-rectangle");
+  await expect(rectangle).toBeVisible();
+  expect(await rectangle.boundingBox()).toMatchObject({ width: 300, height: 250 });
   const ad = page.getByTestId("house-ad");
   const earn = async (): Promise<void> => {
     await page.getByRole("button", { name: catalogueRow("en", "getFree") }).click();

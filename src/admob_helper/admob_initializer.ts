@@ -16,7 +16,8 @@ export class AdmobInitializer {
     try {
       await EuInitializationHelper.instance.initialize();
     } catch (error) {
-      reportNonFatal(error);
+      // The consent flow reports nothing of its own; a failed start is reported just below.
+      console.log("Consent request ended with an error", error);
     }
     try {
       await this._initGoogleMobileAds();

@@ -1,3 +1,4 @@
+import type { IConsentHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { locator } from "../core/utils/registry";
 import { HouseAdsNetwork } from "./house_ads_network";
 
@@ -5,7 +6,7 @@ import { HouseAdsNetwork } from "./house_ads_network";
  * The consent flows: the request at start-up, which asks until the user has answered and then
  * starts the advertising layer, and the change of choices from the settings screen.
  */
-export class EuInitializationHelper {
+export class EuInitializationHelper implements IConsentHelper {
   private static _instance: EuInitializationHelper | null = null;
 
   static get instance(): EuInitializationHelper {

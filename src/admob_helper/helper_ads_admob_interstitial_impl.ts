@@ -1,32 +1,21 @@
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
-import type { IAdHelper, IHelperAdsInterstitial } from "../core/utils/ads_helper/ads_interfaces";
+import { LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { houseAdUnits } from "./house_ad_units";
-import { HouseLoadAdError, type HouseAdsNetwork, type HouseFullScreenAd } from "./house_ads_network";
-import { interstitialMayShow } from "./interstitial_gates";
+import { HouseLoadAdError } from "./house_ads_network";
+import { InterstitialProviderBase } from "./interstitial_provider_base";
 
 /**
  * The interstitial: loaded ahead of its moment and shown at it, each time behind the pause
  * gates; one retry after a failed load; nothing loads again by itself after a showing.
  */
-export class HelperAdsAdmobInterstitialImpl implements IHelperAdsInterstitial {
-  private _interstitialAd: HouseFullScreenAd | null = null;
-  private _loadAttempts = 0;
-  private _isLoading = false;
-  private _isLoaded = false;
+export class HelperAdsAdmobInterstitialImpl extends InterstitialProviderBase {
 
-  constructor(
-    private readonly _adHelper: IAdHelper,
-    private readonly _appBloc: AbstractAppBloc,
-    private readonly _network: HouseAdsNetwork,
-  ) {}
-
-  loadAd(): void {
+  override loadAd(): void {
     void this._loadInterstitialAd();
   }
 
-  showAd(): void {
+  override showAd(): void {
     void this._showInterstitialAd();
   }
 
@@ -36,7 +25,7 @@ export class HelperAdsAdmobInterstitialImpl implements IHelperAdsInterstitial {
       this._isLoaded = true;
       return;
     }
-    if (!(await interstitialMayShow(this._appBloc))) {
+    if (!(await this._gatesPass())) {
       this._forgetAd();
       this._isLoading = false;
       return;
@@ -62,7 +51,7 @@ export class HelperAdsAdmobInterstitialImpl implements IHelperAdsInterstitial {
   private async _showInterstitialAd(): Promise<void> {
     if (!this._isLoaded) return;
     const ad = this._interstitialAd;
-    if (!(await interstitialMayShow(this._appBloc)) || ad === null || this._appBloc.lifeCycle.value !== LifeCycleEnum.resumed) {
+    if (!(await this._gatesPass()) || ad === null || this._appBloc.lifeCycle.value !== LifeCycleEnum.resumed) {
       this._forgetAd();
       this._isLoaded = false;
       return;
@@ -87,8 +76,4 @@ export class HelperAdsAdmobInterstitialImpl implements IHelperAdsInterstitial {
     }
   }
 
-  private _forgetAd(): void {
-    this._interstitialAd?.dispose();
-    this._interstitialAd = null;
-  }
 }

@@ -11,6 +11,23 @@ import { HouseLoadAdError, type HouseAdsNetwork, type HouseFullScreenAd } from "
 const claimDelayMillis = 5_000;
 const maxLoadRetries = 2;
 
+/** The analytics events of one network's rewarded advertisement. */
+export interface RewardedEvents {
+  readonly loaded: string;
+  readonly loadFailed: string;
+  readonly shown: string;
+  readonly showFailed: string;
+  readonly dismissed: string | null;
+}
+
+const admobEvents: RewardedEvents = {
+  loaded: "rewarded_ad_load_android",
+  loadFailed: "rewardedAdLoadFail_android",
+  shown: "rewarded_showed_real",
+  showFailed: "rewardedAdLoadFail_android",
+  dismissed: null,
+};
+
 /**
  * The rewarded advertisement: behind its pause, loaded on demand and shown at once while the app
  * is in front; a reward earned and the advertisement closed, the reward is claimed 5 s later.
@@ -28,8 +45,12 @@ export abstract class HelperAdsAdmobRewarded implements IHelperAdsRewarded {
     private readonly _network: HouseAdsNetwork,
   ) {}
 
-  /** The verification data the layer passes on with its reward confirmation. */
-  abstract getToken(): Promise<string>;
+  protected readonly events: RewardedEvents = admobEvents;
+  /** Whether an advertisement that failed to show is replaced by a new load at once. */
+  protected readonly reloadsAfterFailedShow: boolean = false;
+
+  /** The verification data the layer passes on with its reward confirmation; null for none. */
+  abstract getToken(): Promise<string | null>;
 
   show(): void {
     this._rewardEarned = false;
@@ -61,12 +82,12 @@ export abstract class HelperAdsAdmobRewarded implements IHelperAdsRewarded {
         reportNonFatal(failure);
         return;
       }
-      findAnalytics()?.sendEvent("rewardedAdLoadFail_android");
+      findAnalytics()?.sendEvent(this.events.loadFailed);
       this._loadAttempts += 1;
       if (this._loadAttempts <= maxLoadRetries) await this._createRewardAd();
       return;
     }
-    findAnalytics()?.sendEvent("rewarded_ad_load_android");
+    findAnalytics()?.sendEvent(this.events.loaded);
     this._rewardedAd = ad;
     this._loadAttempts = 0;
     this._isLoading = false;
@@ -86,7 +107,7 @@ export abstract class HelperAdsAdmobRewarded implements IHelperAdsRewarded {
     const shownAt = this._lastShownMillis;
     ad.show({
       onShown: () => {
-        findAnalytics()?.sendEvent("rewarded_showed_real");
+        findAnalytics()?.sendEvent(this.events.shown);
         void HelperSharedPreferencesData.saveLastRewardedMillis(shownAt);
         this._isLoading = false;
       },
@@ -96,14 +117,16 @@ export abstract class HelperAdsAdmobRewarded implements IHelperAdsRewarded {
         this._isLoading = false;
       },
       onDismissed: () => {
+        if (this.events.dismissed !== null) findAnalytics()?.sendEvent(this.events.dismissed);
         this._isLoading = false;
         ad.dispose();
         if (this._rewardEarned) setTimeout(() => this.appBloc.watchedAds().catch(reportNonFatal), claimDelayMillis);
       },
       onFailedToShow: () => {
-        findAnalytics()?.sendEvent("rewardedAdLoadFail_android");
+        findAnalytics()?.sendEvent(this.events.showFailed);
         ad.dispose();
         this._isLoading = false;
+        if (this.reloadsAfterFailedShow) void this._createRewardAd();
       },
     });
   }

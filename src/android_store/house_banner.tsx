@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { houseAdUnits } from "../admob_helper/house_ad_units";
 import { HouseAdsNetwork } from "../admob_helper/house_ads_network";
 import { useAppBloc } from "../core/presentation/app_bloc_context";
-import type { AdsNetwork } from "../core/presentation/banner_slot";
+import type { AdsNetwork, BannerSize } from "../core/presentation/banner_slot";
 import { LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
 import { findAnalytics } from "../core/utils/helper_analytics";
 import { locator } from "../core/utils/registry";
@@ -14,7 +14,7 @@ type BannerLoad = "none" | "shown" | "failed";
  * The first network's banner: loaded once it is placed, released while the app is in the
  * background and loaded again on return. A failed load leaves the slot empty until then.
  */
-function LifeCycleBanner() {
+function LifeCycleBanner({ size }: { readonly size: BannerSize }) {
   const appBloc = useAppBloc();
   const [inFront, setInFront] = useState(appBloc.lifeCycle.value === LifeCycleEnum.resumed);
   const [load, setLoad] = useState<BannerLoad>("none");
@@ -45,14 +45,20 @@ function LifeCycleBanner() {
     };
     locator
       .get(HouseAdsNetwork)
-      .loadBanner(houseAdUnits.rootBanner)
+      .loadBanner(size === "anchored" ? houseAdUnits.rootBanner : houseAdUnits.mediumRectangle)
       .then(
         () => settle("shown", "banner_ad_load_android"),
         () => settle("failed", "banner_ad_load_fail_android"),
       );
-  }, [inFront, load]);
+  }, [inFront, load, size]);
 
-  return load === "shown" ? <div className={`${styles.banner} ${styles.gap}`} data-testid="banner" data-network="admob" /> : null;
+  if (load !== "shown") return null;
+  if (size === "anchored") return <div className={`${styles.banner} ${styles.gap}`} data-testid="banner" data-network="admob" />;
+  return (
+    <div className={styles.mediumBox}>
+      <div className={`${styles.banner} ${styles.medium}`} data-testid="banner-medium-rectangle" />
+    </div>
+  );
 }
 
 /** The second network's banner: shown at once, at most 60 high, for as long as it is placed. */
@@ -69,7 +75,7 @@ function InlineBanner() {
   return <div className={`${styles.banner} ${styles.inline}`} data-testid="banner" data-network="yandex" />;
 }
 
-/** Our own layer's banner in the bottom slot, with each network's life cycle. */
-export function houseBanner(network: AdsNetwork) {
-  return network === "yandex" ? <InlineBanner /> : <LifeCycleBanner />;
+/** Our own layer's banners, with each network's life cycle. */
+export function houseBanner(network: AdsNetwork, size: BannerSize) {
+  return network === "yandex" ? <InlineBanner /> : <LifeCycleBanner size={size} />;
 }

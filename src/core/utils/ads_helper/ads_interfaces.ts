@@ -33,5 +33,13 @@ export interface IHelperAdsRewarded {
 
 export const IHelperAdsRewarded = token<IHelperAdsRewarded>("IHelperAdsRewarded");
 
+/** The consent choices, which the settings screen lets the user change. */
+export interface IConsentHelper {
+  /** Shows the consent form again; false when none can be shown. */
+  changePrivacyPreferences(): Promise<boolean>;
+}
+
+export const IConsentHelper = token<IConsentHelper>("IConsentHelper");
+
 /** True while the reward button's advertisement is being fetched. */
 export const globalLoadingNotifier = new Rxv<boolean>(false);
