@@ -100,7 +100,7 @@ test.describe("with notifications allowed", () => {
     await expect(page.locator(".platform-toast")).toHaveCount(0);
   });
 
-  test("a push with no page open is shown in the saved language, and its tap opens the file list", async ({ page, context }) => {
+  test("a push goes to the page in front, or with no page open is shown in the saved language, and its tap opens the file list", async ({ page, context }) => {
     await signedIn(page, "push-closed@example.com");
     const worker = await serviceWorkerOf(context);
     await storeValue(page, "_aoegfuzjbw", "ar");
@@ -115,10 +115,18 @@ test.describe("with notifications allowed", () => {
       });
     });
     await devTools.send("ServiceWorker.enable");
+    const deliver = async (data: Record<string, string>): Promise<void> => {
+      const message = { origin, registrationId: await registrationId, data: JSON.stringify({ data }) };
+      await devTools.send("ServiceWorker.deliverPushMessage", message);
+    };
+
+    // While the app's page is in front, the worker hands the push to it: a toast, no notification.
+    await deliver({ action: "refresh", type: "done_but_vocal" });
+    await expect(page.getByRole("status").filter({ hasText: catalogueRow("en", "localNotificationsAlmostDone") })).toBeVisible();
+    expect(await titlesOf(worker)).toEqual(["Test notification"]);
     await page.close();
 
-    const data = JSON.stringify({ data: { action: "refresh", type: "done" } });
-    await devTools.send("ServiceWorker.deliverPushMessage", { origin, registrationId: await registrationId, data });
+    await deliver({ action: "refresh", type: "done" });
 
     const title = catalogueRow("ar", "push_SongIsDone");
     await expect.poll(() => titlesOf(worker)).toContain(title);

@@ -4,6 +4,7 @@ import type { AbstractRepoUsers } from "../../core/data/repos/abstract_repo_user
 import type { IPushMessaging } from "../../core/platform/push_messaging";
 import { readPushData, type PushData, type WorkerPushMessage } from "../../core/utils/push/push_message";
 import { Rxs } from "../../core/utils/stream_wrappers";
+import { listenToWorkerForegroundPushes } from "./push_messaging_cloud";
 
 const eventsPath = "/api/v1/push_events";
 const reconnectMillis = 3_000;
@@ -25,6 +26,8 @@ export class PushMessagingLocal implements IPushMessaging {
     private readonly _repo: AbstractRepoUsers,
     private readonly _isInFront: () => boolean,
   ) {
+    // A push delivered to the service worker itself (as browser tests do) reaches a page in front too.
+    listenToWorkerForegroundPushes(this.foregroundMessages);
     this._repo.session.listen((session) => (session === null ? this._disconnect() : this._connect()));
     if (this._repo.session.value !== null) this._connect();
   }

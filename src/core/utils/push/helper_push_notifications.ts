@@ -39,22 +39,23 @@ export class HelperPushNotifications {
 }
 
 /**
- * Push messages at start-up: asks for the permission (with a test notification until the user's
- * first file), then lets every foreground message reach the toast, the file list and the balance.
+ * Push messages at start-up: every foreground message reaches the toast, the file list and the
+ * balance; then the permission is asked for (with a test notification until the user's first
+ * file). The start does not wait for the user's answer: a browser's prompt would otherwise hold
+ * the first frame back.
  */
-export async function initializePushMessages(
-  plugin: ILocalNotifications,
-  messaging: IPushMessaging,
-  appBloc: AbstractAppBloc,
-): Promise<void> {
-  const granted = await plugin.requestPermission();
-  if (granted && !(await HelperSharedPreferencesData.getFirstAdded())) {
-    HelperPushNotifications.showTestPushNotification(plugin).catch(reportNonFatal);
-  }
+export function initializePushMessages(plugin: ILocalNotifications, messaging: IPushMessaging, appBloc: AbstractAppBloc): Promise<void> {
   messaging.foregroundMessages.listen((data) => {
     void HelperPushNotifications.parseNotificationAndPerformActionToast(data, appBloc.blocNav);
     // The open file list reloads on this app event; the throttled restrictions refresh comes with it.
     if (isRefresh(data)) appBloc.notifyToRefreshFilesList();
     if (data.action === "refresh_credits") appBloc.notifyNeedToUpdateCredits();
   });
+  void requestPermission(plugin).catch(reportNonFatal);
+  return Promise.resolve();
+}
+
+async function requestPermission(plugin: ILocalNotifications): Promise<void> {
+  const granted = await plugin.requestPermission();
+  if (granted && !(await HelperSharedPreferencesData.getFirstAdded())) await HelperPushNotifications.showTestPushNotification(plugin);
 }
