@@ -54,17 +54,28 @@ test("a first start where consent is required asks for it before any advertiseme
 test("the bottom banner waits for a session, leaves while the app is away and comes back on return", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByTestId("root-view")).toBeVisible();
+  await page.evaluate(() => {
+    window.__testHooks!.ads.script.failingLoads = 1;
+  });
   await page.waitForTimeout(1_000);
-  await expect(page.getByTestId("banner")).toHaveCount(0);
-  await signIn(page, "banner@example.com");
   const banner = page.getByTestId("banner");
+  await expect(banner).toHaveCount(0);
+  await signIn(page, "banner@example.com");
+  // The first load fails: the slot stays empty until the app has been away and back.
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.ads.received().length)).toBe(1);
+  await page.waitForTimeout(1_000);
+  await expect(banner).toHaveCount(0);
+
+  const awayAndBack = async (): Promise<void> => {
+    await page.evaluate(() => window.__testHooks!.setInFront(false));
+    await expect(banner).toHaveCount(0);
+    await page.evaluate(() => window.__testHooks!.setInFront(true));
+  };
+  await awayAndBack();
   await expect(banner).toBeVisible();
   const box = (await banner.boundingBox())!;
   expect(box.y + box.height + 10).toBeCloseTo(page.viewportSize()!.height, 0);
-
-  await page.evaluate(() => window.__testHooks!.setInFront(false));
-  await expect(banner).toHaveCount(0);
-  await page.evaluate(() => window.__testHooks!.setInFront(true));
+  await awayAndBack();
   await expect(banner).toBeVisible();
 });
 
