@@ -4,6 +4,7 @@ import type { RequestLog } from "./request_log";
 import { readScripts } from "./script_reader";
 import type { ScriptBook } from "./scripted_replies";
 import { readFileSeed, readNewFile, type NewFile } from "./files_state";
+import { readPushData } from "./push_channel";
 import type { ServiceState } from "./state";
 
 export interface ControlledParts {
@@ -80,6 +81,17 @@ export function controlServer({ roles, log, scripts, state }: ControlledParts): 
     if (!isTexts) return reply.code(400).send({ error: "Remote configuration values must be texts by key" });
     state.remoteConfig = { ...(values as Record<string, string>) };
     return reply.code(204).send();
+  });
+
+  // A push message to a user's open pages, as the cloud messaging service would deliver it.
+  app.post("/push", async (request, reply) => {
+    const { user, data } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof user !== "string" || user === "") return reply.code(400).send({ error: "user must be a user id" });
+    try {
+      return { delivered: state.push.send(user, readPushData(data)) };
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
   });
 
   app.post("/reset", async (_request, reply) => {

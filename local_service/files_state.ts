@@ -69,6 +69,9 @@ export class FilesState {
   private _jobs = new AbortController();
   private readonly _removals: Array<Promise<void>> = [];
 
+  /** `onDone` hears of each file whose separation has just ended well. */
+  constructor(private readonly _onDone: (file: ServiceFile) => void = () => undefined) {}
+
   /**
    * Adds the file and starts its separation; `separated` ends with the job. Its song is
    * `song` (an upload) or a tone.
@@ -193,7 +196,9 @@ export class FilesState {
         return;
       }
       await separate(join(file.folder, "source.mp3"), file.folder, stemNamesByKind[file.stems] ?? []);
-      if (!signal.aborted) file.status = "done";
+      if (signal.aborted) return;
+      file.status = "done";
+      this._onDone(file);
     } catch (error) {
       if (signal.aborted) return;
       file.status = "error";

@@ -89,6 +89,8 @@ export async function startLocalService(
   return {
     controlPort: (control.server.address() as AddressInfo).port,
     close: async () => {
+      // Open event streams would hold the server's close until they end by themselves.
+      parts.state.push.closeAll();
       await Promise.all([main.close(), control.close()]);
       await parts.state.files.close();
     },

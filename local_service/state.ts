@@ -1,4 +1,5 @@
 import { FilesState } from "./files_state";
+import { PushChannel } from "./push_channel";
 import { UploadSlots } from "./uploads_state";
 
 /** A user's balances, in whole credits, and the push token their app sent last. */
@@ -26,7 +27,11 @@ export class ServiceState {
   /** Codes that web or desktop clients show, waiting for a signed-in user to confirm them. */
   private readonly pinCodes = new Set<string>();
   readonly feedback: FeedbackRecord[] = [];
-  readonly files = new FilesState();
+  readonly push = new PushChannel();
+  // A finished separation tells the owner's open pages, as the real service's push message does.
+  readonly files = new FilesState((file) => {
+    if (file.owner !== null) this.push.send(file.owner, { action: "refresh", type: "done" });
+  });
   readonly uploads = new UploadSlots();
   private newcomerBalances: Readonly<Balances> = seededBalances;
   /** The remote configuration values by key, as the texts the cloud would hand out; none: the app's defaults stand. */

@@ -94,6 +94,8 @@ export interface TestService {
   addPinCode(code: string): Promise<void>;
   /** A file of a user (ffmpeg makes its song); with `wait`, once its separation has ended. */
   addFile(file: NewFileRequest): Promise<AddedFile>;
+  /** A push message to the user's open pages; gives how many event streams it reached. */
+  push(user: string, data: unknown): Promise<Response>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -137,6 +139,8 @@ export async function startTestService(): Promise<TestService> {
       expectOk(response);
       return (await response.json()) as AddedFile;
     },
+    push: (user, data) =>
+      fetch(`${control}/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ user, data }) }),
     reset: async () => expectOk(await fetch(`${control}/reset`, { method: "POST" })),
     close: () => service.close(),
   };

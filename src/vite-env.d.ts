@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   /** Only in local set-ups: the address of the identity emulator. */
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
   readonly VITE_VAPID_KEY: string;
+  readonly VITE_ADS_CONSENT_REQUIRED?: string;
   readonly VITE_SUPPORT_EMAIL: string;
   readonly VITE_STORE_PAGE: string;
   readonly VITE_IOS_STORE_PAGE: string;

@@ -2,7 +2,10 @@ import { expect, type Locator, type Page } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../../src/android_store/test_hooks";
 import { restrictsFor } from "../../local_service/restricts";
+import { storedValue, storeValue } from "./key_value_store";
 import { service, serviceControl } from "./local_stack";
+
+export { storedValue };
 
 /** The phone the screens are drawn for. */
 export const phoneViewport = { width: 412, height: 915 } as const;
@@ -33,22 +36,6 @@ export const toast = (page: Page): Locator => page.locator(".platform-toast");
 /** The snack bar's text, in its live region. */
 export const snackBar = (page: Page, text: string): Locator => page.getByRole("status").getByText(text, { exact: true });
 
-/** A value of the app's key-value store, read from IndexedDB. */
-export function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open("key_value_store");
-        opening.onerror = () => reject(new Error("no key-value store"));
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction("entries").objectStore("entries").get(key);
-          reading.onsuccess = () => resolve(reading.result);
-        };
-      }),
-    key,
-  );
-}
-
 /** Waits for the page slides to end, so a screenshot shows the page at rest. */
 export async function pagesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
@@ -67,18 +54,7 @@ export async function startAfterIntro(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page).toHaveURL(/\/intro$/);
   await expect.poll(() => storedValue(page, "_reststsr").then((value) => value !== undefined)).toBe(true);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open("key_value_store");
-        opening.onerror = () => reject(new Error("no key-value store"));
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction("entries", "readwrite");
-          writing.objectStore("entries").put(true, "_isintropassed");
-          writing.oncomplete = () => resolve();
-        };
-      }),
-  );
+  await storeValue(page, "_isintropassed", true);
   await page.reload();
   await expect(page.getByTestId("root-view")).toBeVisible();
 }

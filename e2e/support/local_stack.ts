@@ -47,10 +47,16 @@ export const serviceControl = {
   /** A pin code as a web or desktop client shows it, for a signed-in user to confirm. */
   async addPinCode(code: string): Promise<void> {
     await control("/pin_codes", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ code }) });
-    },
+  },
   /** Remote configuration values (texts by key) the app fetches from now on, until the next reset. */
   async setRemoteConfig(values: Readonly<Record<string, string>>): Promise<void> {
     await control("/remote_config", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(values) });
+  },
+  /** A push message to the user's open pages; gives how many it reached. */
+  async push(user: string, data: Record<string, string>): Promise<number> {
+    const headers = { "content-type": "application/json" };
+    const reply = await control("/push", { method: "POST", headers, body: JSON.stringify({ user, data }) });
+    return ((await reply.json()) as { delivered: number }).delivered;
   },
   async reset(): Promise<void> {
     await control("/reset", { method: "POST" });

@@ -134,5 +134,16 @@ export function accountRoutes(scope: FastifyInstance, settings: ServiceSettings,
     }),
   );
 
+  // The local stand-in of cloud messaging: the page reads the user's messages as an event stream.
+  scope.get(
+    "/api/v1/push_events",
+    forCaller((request, reply, userId) => {
+      const closed = new AbortController();
+      request.raw.on("close", () => closed.abort());
+      const stream = state.push.open(userId, closed.signal);
+      return reply.header("content-type", "text/event-stream").header("cache-control", "no-store").send(stream);
+    }),
+  );
+
   scope.get("/tst_l", async (_request, reply) => reply.type("text/plain").send(String(testLoginBuild)));
 }

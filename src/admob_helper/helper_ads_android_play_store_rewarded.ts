@@ -1,15 +1,23 @@
-import type { IHelperAdsRewarded } from "../core/utils/ads_helper/ads_interfaces";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
-import { reportNonFatal } from "../core/utils/helper_analytics";
+import type { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
+import { HelperAdsAdmobRewarded } from "./helper_ads_admob_rewarded";
+import type { HouseAdsNetwork } from "./house_ads_network";
 
-/** After a reward is earned the app waits this long before claiming it. */
-const claimDelayMillis = 5_000;
+/**
+ * The store edition's rewarded advertisement. Its verification data is the signed-in user's id,
+ * never an identity token: whatever the layer is given may be kept or passed on by it.
+ */
+export class HelperAdsAndroidPlayStoreRewarded extends HelperAdsAdmobRewarded {
+  constructor(
+    adHelper: IAdHelper,
+    appBloc: AbstractAppBloc,
+    network: HouseAdsNetwork,
+    private readonly _userId: () => string | null,
+  ) {
+    super(adHelper, appBloc, network);
+  }
 
-/** The house rewarded advertisement: it has nothing to play, so the reward is earned at once. */
-export class HelperAdsAndroidPlayStoreRewarded implements IHelperAdsRewarded {
-  constructor(private readonly _appBloc: AbstractAppBloc) {}
-
-  show(): void {
-    setTimeout(() => this._appBloc.watchedAds().catch(reportNonFatal), claimDelayMillis);
+  getToken(): Promise<string> {
+    return Promise.resolve(this._userId() ?? "null");
   }
 }

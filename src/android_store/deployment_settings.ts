@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   readonly rewardId: string;
   readonly firebase: FirebaseSettings;
   readonly vapidKey: string;
+  /** Whether our advertising layer asks for consent before advertisements, as a network would in the EU. */
+  readonly adsConsentRequired: boolean;
   readonly supportEmail: string;
   /** The Google Play web address; the app's page is under its "/store/apps/details". */
   readonly storePage: string;
@@ -82,6 +84,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
       authEmulator: env.VITE_FIREBASE_AUTH_EMULATOR || null,
     },
     vapidKey: env.VITE_VAPID_KEY ?? "",
+    adsConsentRequired: env.VITE_ADS_CONSENT_REQUIRED === "true",
     supportEmail: required(env, "VITE_SUPPORT_EMAIL"),
     storePage: required(env, "VITE_STORE_PAGE"),
     iosStorePage: required(env, "VITE_IOS_STORE_PAGE"),

@@ -1,6 +1,12 @@
 import { HelperAdsAdmobInterstitialImpl } from "../admob_helper/helper_ads_admob_interstitial_impl";
 import { HelperAdsAndroidPlayStoreRelease } from "../admob_helper/helper_ads_android_play_store_release";
 import { HelperAdsAndroidPlayStoreRewarded } from "../admob_helper/helper_ads_android_play_store_rewarded";
+import { HelperYandexAdsAdmobInterstitialImpl } from "../admob_helper/helper_yandex_ads_admob_interstitial_impl";
+import { HelperYandexAdsAdmobRewarded } from "../admob_helper/helper_yandex_ads_admob_rewarded";
+import { HouseAdsNetwork } from "../admob_helper/house_ads_network";
+import { RemoteConfigData } from "../core/utils/remote_config_data";
+import { EuInitializationHelper } from "../admob_helper/eu_initialization_helper";
+import { IAdHelper, IConsentHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { ApiService } from "../core/data/api/api_service";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { UpdateRepository } from "../core/data/repos/update_repository";
@@ -73,16 +79,23 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
       routerDelegate: (locator, showIntro) =>
         new AppRouteDelegateAndroidPlayStoreImpl(locator.get(AbstractAppBloc), showIntro),
       routeParser: () => new RouteParserAndroidPlaStoreImpl(),
-      adHelper: () => new HelperAdsAndroidPlayStoreRelease(),
-      // Our house layer has one edition of each advertisement, whichever network the
-      // configuration names.
-      adsInterstitial: () => new HelperAdsAdmobInterstitialImpl(),
-      adsRewarded: (locator) => new HelperAdsAndroidPlayStoreRewarded(locator.get(AbstractAppBloc)),
+      adHelper: (locator) => new HelperAdsAndroidPlayStoreRelease(locator.get(AbstractAppBloc)),
+      // The network is chosen once, at the first lookup, and kept for the run.
+      adsInterstitial: (locator) => {
+        const Interstitial = RemoteConfigData.adsType() === 2 ? HelperYandexAdsAdmobInterstitialImpl : HelperAdsAdmobInterstitialImpl;
+        return new Interstitial(locator.get(IAdHelper), locator.get(AbstractAppBloc), locator.get(HouseAdsNetwork));
+      },
+      adsRewarded: (locator) => {
+        const parts = [locator.get(IAdHelper), locator.get(AbstractAppBloc), locator.get(HouseAdsNetwork)] as const;
+        if (RemoteConfigData.adsType() === 2) return new HelperYandexAdsAdmobRewarded(...parts);
+        return new HelperAdsAndroidPlayStoreRewarded(...parts, () => locator.get(FirebaseAuth).currentUser?.uid ?? null);
+      },
     };
   }
 
   /** The users repository under its edition keys too (one object under three keys), and the sign-in page's logic. */
   initSpecificDependencies(locator: ServiceLocator): void {
+    locator.gRegisterSingleton(IConsentHelper, () => EuInitializationHelper.instance);
     locator.gRegisterFactory(RepoUsersAndroidPlayStoreImpl, () => locator.get(AbstractRepoUsers) as RepoUsersAndroidPlayStoreImpl);
     locator.gRegisterFactory(FirebaseAbstractRepoUsers, () => locator.get(AbstractRepoUsers) as FirebaseAbstractRepoUsers);
     locator.gRegisterFactory(AbstractBlocProfile, () => new FirebaseBlocProfileImpl(locator.get(FirebaseAuth), locator.get(AbstractAppBloc)));

@@ -2,6 +2,7 @@ import { registerSW } from "virtual:pwa-register";
 import { AdmobInitializer } from "../admob_helper/admob_initializer";
 import { AndroidNativeAudioProcessor } from "../android_native_audio_processor/android_native_audio_processor";
 import { copySoundTrackInWorker } from "../android_native_audio_processor/sound_track_copier_worker";
+import { HouseAdsNetwork, type HouseAdsScript } from "../admob_helper/house_ads_network";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
@@ -19,7 +20,13 @@ import { IShareSheet } from "../core/platform/share_sheet";
 import { IToasts } from "../core/platform/toasts";
 import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
 import { IWakeLock } from "../core/platform/wake_lock";
-import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
+import { ApiService } from "../core/data/api/api_service";
+import { ILocalNotifications } from "../core/platform/local_notifications";
+import { IPushMessaging } from "../core/platform/push_messaging";
+import { LocalNotificationsWeb } from "./platform/local_notifications_web";
+import { PushMessagingCloud } from "./platform/push_messaging_cloud";
+import { PushMessagingLocal } from "./platform/push_messaging_local";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
 import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
@@ -72,6 +79,32 @@ async function registerPlatform(): Promise<void> {
     () => new AndroidNativeAudioProcessor(locator.get(IAppFolders), copySoundTrackInWorker),
   );
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
+  locator.gRegisterSingleton(ILocalNotifications, () => new LocalNotificationsWeb());
+  locator.gRegisterSingleton(HouseAdsNetwork, () => new HouseAdsNetwork(houseAdsScript()));
+  // Made at first use, once the service client, the users repository and the app-wide holder stand.
+  locator.gRegisterSingletonLazy(IPushMessaging, () => pushMessaging());
+}
+
+/** How our advertising layer behaves; browser tests may change it before the app starts. */
+function houseAdsScript(): HouseAdsScript {
+  const script: HouseAdsScript = {
+    startFails: false,
+    consentRequired: deploymentSettings.adsConsentRequired,
+    failingLoads: 0,
+    loadMillis: 300,
+    rewardedMillis: 5_000,
+  };
+  return import.meta.env.DEV ? { ...script, ...window.__houseAdsScript } : script;
+}
+
+/** Cloud messaging where the deployment has its key; else the local service's event stream. */
+function pushMessaging(): IPushMessaging {
+  const { vapidKey } = deploymentSettings;
+  if (vapidKey !== "") {
+    return new PushMessagingCloud(() => import("../firebase/firebase_messaging_token").then((cloud) => cloud.firebaseMessagingToken(vapidKey)));
+  }
+  const appBloc = locator.get(AbstractAppBloc);
+  return new PushMessagingLocal(locator.get(ApiService), locator.get(AbstractRepoUsers), () => appBloc.lifeCycle.value === LifeCycleEnum.resumed);
 }
 
 /** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
@@ -140,8 +173,10 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const isSignedIn = await firebaseInitializer.initializeAuth(locator);
   // No extra certificate authority can be added in a browser: that step has no equivalent here.
   const appBloc = await coreInitializer.initUserUsageVariables(locator);
-  await optional(() => firebaseInitializer.initializeNotifications());
-  await optional(() => firebaseInitializer.initializeFCM(appBloc, reportNonFatal));
+  await optional(async () => {
+    const notifications = await firebaseInitializer.initializeNotifications(locator);
+    await firebaseInitializer.initializeFCM(locator, notifications, appBloc, reportNonFatal);
+  });
   await optional(() => coreInitializer.addLicensesToApp());
   void optional(() => admobInitializer.initAds(locator.get(IAdHelper)));
   // A signed-out start waits for it: the sign-in page offers the e-mail link only once it is ready.

@@ -3,7 +3,8 @@ import { RepoSongs } from "../core/data/repos/repo_songs";
 import { EntityDTOWithData } from "../core/domain/entities/entity_dto_base";
 import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploading";
 import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
-import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { HouseAdsNetwork, type HouseAdRequest, type HouseAdsScript } from "../admob_helper/house_ads_network";
+import { AbstractAppBloc, AppEventFilesUpdated } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
 import { RemoteConfigData } from "../core/utils/remote_config_data";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
@@ -34,16 +35,36 @@ export interface TestHooks {
   topPath(): string;
   /** Sets one key of the general remote-configuration value, as a fetch would. */
   setAndroidConfig(key: string, value: unknown): void;
+  /** The signed-in user's id; null when nobody is signed in. */
+  userId(): string | null;
+  /** Headless browsers keep every page visible: tests move the app to the background and back here. */
+  setInFront(inFront: boolean): void;
+  /** How many times the app was told to reload the file list. */
+  filesListReloads(): number;
+  /** Our advertising layer: its behaviour, what it was given, and the app's requests of it. */
+  ads: {
+    readonly script: HouseAdsScript;
+    received(): readonly HouseAdRequest[];
+    loadInterstitial(): void;
+    showInterstitial(): void;
+    watchRewardedAd(): void;
+  };
 }
 
 declare global {
   interface Window {
     __testHooks?: TestHooks;
+    /** Set by a test before the app starts: how our advertising layer behaves from the start. */
+    __houseAdsScript?: Partial<HouseAdsScript>;
   }
 }
 
 export function exposeTestHooks(locator: ServiceLocator): void {
   const appBloc = locator.get(AbstractAppBloc);
+  let filesListReloads = 0;
+  appBloc.appEvents.listen((event) => {
+    if (event instanceof AppEventFilesUpdated) filesListReloads += 1;
+  });
   window.__testHooks = {
     signIn: async (email) => {
       await signInForTests(locator.get(FirebaseAuth), email);
@@ -75,6 +96,16 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       const first: unknown = Array.isArray(general) ? general[0] : {};
       const changed = [{ ...(first as object), [key]: value }];
       RemoteConfigData.configData = new Map([...RemoteConfigData.configData, ["tralvo_android_config", changed]]);
+    },
+    userId: () => locator.get(FirebaseAuth).currentUser?.uid ?? null,
+    setInFront: (inFront) => (inFront ? appBloc.notifyResumed() : appBloc.notifyPaused()),
+    filesListReloads: () => filesListReloads,
+    ads: {
+      script: locator.get(HouseAdsNetwork).script,
+      received: () => locator.get(HouseAdsNetwork).received,
+      loadInterstitial: () => appBloc.notifyLoadInterstitial(),
+      showInterstitial: () => appBloc.notifyShowInterstitial(),
+      watchRewardedAd: () => appBloc.watchRewardedAd(),
     },
   };
 }

@@ -1,7 +1,12 @@
 import { initializeApp, type FirebaseOptions } from "firebase/app";
 import { connectAuthEmulator, getAuth, isSignInWithEmailLink } from "firebase/auth";
+import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
+import { PushTokenUpload } from "../core/data/repos/push_token_upload";
+import { ILocalNotifications } from "../core/platform/local_notifications";
+import { IPushMessaging } from "../core/platform/push_messaging";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { reportNonFatal } from "../core/utils/helper_analytics";
+import { initializePushMessages } from "../core/utils/push/helper_push_notifications";
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import { FirebaseUidGetterHelper } from "./firebase_uid_getter_helper";
@@ -39,14 +44,28 @@ export class FirebaseInitializer {
     }
   }
 
-  /** Local notifications are not wired in this edition yet; nothing to prepare. */
-  initializeNotifications(): Promise<void> {
-    return Promise.resolve();
+  /** The device's notifications; the service worker that shows them is registered at start. */
+  initializeNotifications(locator: ServiceLocator): Promise<ILocalNotifications> {
+    return Promise.resolve(locator.get(ILocalNotifications));
   }
 
-  /** Push messages are not wired in this edition yet; nothing is asked of the user at start. */
-  initializeFCM(_appBloc: AbstractAppBloc, _onError: (error: unknown) => void): Promise<void> {
-    return Promise.resolve();
+  /**
+   * The permission, the foreground messages and the push token's upload; a failure goes to
+   * `onError` and start-up goes on.
+   */
+  async initializeFCM(
+    locator: ServiceLocator,
+    plugin: ILocalNotifications,
+    appBloc: AbstractAppBloc,
+    onError: (error: unknown) => void,
+  ): Promise<void> {
+    try {
+      const messaging = locator.get(IPushMessaging);
+      new PushTokenUpload(locator.get(AbstractRepoUsers), messaging).start();
+      await initializePushMessages(plugin, messaging, appBloc);
+    } catch (error) {
+      onError(error);
+    }
   }
 
   /**

@@ -31,7 +31,6 @@ import {
   RouteUploadTrim,
   type BaseRoute,
 } from "../../core/utils/routing/routes";
-import { houseBanner } from "../house_banner";
 import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_store";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
@@ -52,9 +51,6 @@ function screenHome(): ReactNode {
     />
   );
 }
-
-/** The upload's banner, 300 by 250. */
-const setupBanner = () => houseBanner({ inlineSize: 300, blockSize: 250 });
 
 /** The store edition's page table. */
 export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDelegate {
@@ -86,7 +82,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   private async _setupPage(route: RouteUploadSetup, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
     const { uploadingEntity, fileName, fileSource } = route;
     const bloc = await locator.get(AbstractHelperDependency).paramBlocUploadSetup({ uploadingEntity, fileName, fileSource });
-    return this.createPage(<ScreenUploadSetup bloc={bloc} renderBanner={setupBanner} />, route, completer, bloc);
+    return this.createPage(<ScreenUploadSetup bloc={bloc} />, route, completer, bloc);
   }
 
   private async _trimPage(route: RouteUploadTrim, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {

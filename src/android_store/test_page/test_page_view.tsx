@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { RouterFrame } from "../../core/presentation/router/router_frame";
 import type { AbstractAppRouterDelegate } from "../../core/utils/routing/app_router_delegate";
+import { AdsSection } from "./ads_section";
 import { DialogsSection } from "./dialogs_section";
 import { ExportSection } from "./export_section";
 import { ProfileSection } from "./profile_section";
@@ -18,6 +19,7 @@ const sections: readonly TestPageSection[] = [
   { id: "dialogs", title: "Dialogs", render: () => <DialogsSection /> },
   { id: "export", title: "Export", render: () => <ExportSection /> },
   { id: "profile", title: "Profile", render: () => <ProfileSection /> },
+  { id: "ads", title: "Advertising", render: () => <AdsSection /> },
 ];
 
 /**

@@ -207,6 +207,8 @@ describe("plain keys", () => {
     ["saveLastInterMillis", () => Prefs.saveLastInterMillis(6), "_intetmillis_shared", 6, () => Prefs.getLastInterMillis()],
     ["saveLastRewardedMillis", () => Prefs.saveLastRewardedMillis(7), "_lastrewardsdsa", 7, () => Prefs.getLastRewardedMillis()],
     ["setBackgroundPushReceived", () => Prefs.setBackgroundPushReceived(true), "_saopush_ba", true, () => Prefs.getBackgroundPushReceived()],
+    ["saveGdprApplies", () => Prefs.saveGdprApplies(1), "IABTCF_gdprApplies", 1, () => Prefs.getGdprApplies()],
+    ["saveConsentAnswer", () => Prefs.saveConsentAnswer(false), "_houseConsentAnswer", false, () => Prefs.getConsentAnswer()],
     ["oneTimeFeedSubmit", () => Prefs.oneTimeFeedSubmit(), "_feedsubmittedvalue", true, () => Prefs.getOneTimeFeedSubmit()],
     ["setTheShowFeedRatingValue", () => Prefs.setTheShowFeedRatingValue(), "_feed_ratingValue", true, () => Prefs.getTheShowFeedRatingValue()],
     ["setTheShowFeedRatingSecondValue", () => Prefs.setTheShowFeedRatingSecondValue(), "_feed_ratingValue", false, () => Prefs.getTheShowFeedRatingValue()],

@@ -39,6 +39,8 @@ const keys = {
   deleteTip: "_delTip",
   androidDocType: "_doc_typandr",
   anonToken: "_Anon_token",
+  gdprApplies: "IABTCF_gdprApplies",
+  consentAnswer: "_houseConsentAnswer",
 } as const;
 
 const dayMillis = 86_400_000;
@@ -311,6 +313,24 @@ export class HelperSharedPreferencesData {
 
   static getLastRewardedMillis(): Promise<number | null> {
     return readValue(expectInt, keys.lastRewarded);
+  }
+
+  /** Written by the advertising layer's consent step: 1 where consent is required, else 0. */
+  static saveGdprApplies(value: number): Promise<void> {
+    return write(keys.gdprApplies, value);
+  }
+
+  static getGdprApplies(): Promise<number | null> {
+    return readValue(expectInt, keys.gdprApplies);
+  }
+
+  /** The user's answer on the advertising layer's consent form. */
+  static saveConsentAnswer(agreed: boolean): Promise<void> {
+    return write(keys.consentAnswer, agreed);
+  }
+
+  static getConsentAnswer(): Promise<boolean | null> {
+    return readValue(expectBool, keys.consentAnswer);
   }
 
   static setBackgroundPushReceived(value: boolean): Promise<void> {

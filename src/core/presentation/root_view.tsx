@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { findStr } from "../utils/locale_helper/helper_locale";
 import { isRightToLeft } from "../utils/locale_helper/helper_locale_manager";
 import { AppBlocContext } from "./app_bloc_context";
-import { BannerSlot, type AdsNetwork } from "./banner_slot";
+import { BannerRendererContext, BannerSlot, type AdsNetwork, type BannerRenderer } from "./banner_slot";
 import { LocaleContext } from "./locale_context";
 import type { AbstractAppBloc } from "./bloc/abstract_app_bloc";
 import { useBlocState } from "./bloc/use_bloc_state";
@@ -15,7 +15,7 @@ export interface RootViewProps {
   /** The routed pages. */
   readonly children: ReactNode;
   readonly adsNetwork: () => AdsNetwork;
-  readonly renderBanner: (network: AdsNetwork) => ReactNode;
+  readonly renderBanner: BannerRenderer;
   /** Runs once, after the first frame. */
   readonly onFirstFrame: () => void;
 }
@@ -51,12 +51,14 @@ export function RootView({ appBloc, children, adsNetwork, renderBanner, onFirstF
   return (
     <AppBlocContext value={appBloc}>
       <LocaleContext value={currentLocale}>
-        <div className={styles.root} data-testid="root-view">
-          <WidgetAppLifecycle appBloc={appBloc}>
-            <div className={styles.content}>{children}</div>
-          </WidgetAppLifecycle>
-          {!keyboardShown && <BannerSlot appBloc={appBloc} network={adsNetwork} renderBanner={renderBanner} />}
-        </div>
+        <BannerRendererContext value={renderBanner}>
+          <div className={styles.root} data-testid="root-view">
+            <WidgetAppLifecycle appBloc={appBloc}>
+              <div className={styles.content}>{children}</div>
+            </WidgetAppLifecycle>
+            {!keyboardShown && <BannerSlot appBloc={appBloc} network={adsNetwork} renderBanner={renderBanner} />}
+          </div>
+        </BannerRendererContext>
       </LocaleContext>
     </AppBlocContext>
   );

@@ -9,6 +9,10 @@ export interface IAdHelper {
   isInitialized: boolean;
   /** Set once the restrictions have been fetched; false at creation. */
   isRestrictsLoaded: boolean;
+  /** Runs once the advertising layer has started; gives `updateShouldShowAds`. */
+  init(): Promise<boolean>;
+  /** Lets advertisements show; gives true. */
+  updateShouldShowAds(): Promise<boolean>;
   /** Ends its session subscription. */
   close(): Promise<void>;
 }
@@ -28,6 +32,14 @@ export interface IHelperAdsRewarded {
 }
 
 export const IHelperAdsRewarded = token<IHelperAdsRewarded>("IHelperAdsRewarded");
+
+/** The consent choices, which the settings screen lets the user change. */
+export interface IConsentHelper {
+  /** Shows the consent form again; false when none can be shown. */
+  changePrivacyPreferences(): Promise<boolean>;
+}
+
+export const IConsentHelper = token<IConsentHelper>("IConsentHelper");
 
 /** True while the reward button's advertisement is being fetched. */
 export const globalLoadingNotifier = new Rxv<boolean>(false);

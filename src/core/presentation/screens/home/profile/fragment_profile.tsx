@@ -121,7 +121,7 @@ function ProfileBody({ bloc }: { readonly bloc: AbstractBlocProfile }) {
           }
         />
       )}
-      {isSwitchedOn("get_free_credit") && <WidgetRewardButton onConfirmed={watchRewardedAd} />}
+      {isSwitchedOn("get_free_credit") && <WidgetRewardButton onTap={watchRewardedAd} />}
       {isSwitchedOn("exchange_credit") && <WidgetButton text={str.profile_swap} isGradient={false} onTap={exchange} />}
     </div>
   );

@@ -1,9 +1,7 @@
 import { Settings } from "lucide-react";
-import { useEffect, useReducer, type ReactNode } from "react";
+import { useEffect } from "react";
 import { StemsEnum } from "../../../../domain/enums/separation_enums";
-import { IAdHelper } from "../../../../utils/ads_helper/ads_interfaces";
-import { locator } from "../../../../utils/registry";
-import { RemoteConfigData } from "../../../../utils/remote_config_data";
+import { MediumRectangleBannerSlot } from "../../../banner_slot";
 import { findThemeHeadline2 } from "../../../../utils/theme/helper_theme";
 import { useBlocState } from "../../../bloc/use_bloc_state";
 import { useStr } from "../../../locale_context";
@@ -33,15 +31,14 @@ export interface ScreenUploadSetupProps {
   /** Made by the page, which closes it with the page. */
   readonly bloc: BlocUploadSetup;
   /** The fixed-size banner advertisement of the upload's progress. */
-  readonly renderBanner: () => ReactNode;
 }
 
 /** "Processing settings": how to split the song, what it costs, and the upload with its progress. */
-export function ScreenUploadSetup({ bloc, renderBanner }: ScreenUploadSetupProps) {
-  return <WidgetBloc scope={setupScope} bloc={bloc} buildUI={(held) => <SetupPage bloc={held} renderBanner={renderBanner} />} />;
+export function ScreenUploadSetup({ bloc }: ScreenUploadSetupProps) {
+  return <WidgetBloc scope={setupScope} bloc={bloc} buildUI={(held) => <SetupPage bloc={held} />} />;
 }
 
-function SetupPage({ bloc, renderBanner }: ScreenUploadSetupProps) {
+function SetupPage({ bloc }: ScreenUploadSetupProps) {
   const str = useStr();
   const state = useBlocState(bloc);
   const context = useViewContext();
@@ -63,7 +60,7 @@ function SetupPage({ bloc, renderBanner }: ScreenUploadSetupProps) {
       <div className={styles.body}>
         <div className={styles.content}>
           {shown instanceof BlocUploadSetupUploadingFileProgress ? (
-            <ProgressContent bloc={bloc} progress={shown.progress} renderBanner={renderBanner} />
+            <ProgressContent progress={shown.progress} />
           ) : (
             shown !== null && isProState(shown) && <ProContent bloc={bloc} state={shown} />
           )}
@@ -106,29 +103,17 @@ function ProContent({ bloc, state }: { readonly bloc: BlocUploadSetup; readonly 
   );
 }
 
-function ProgressContent({ bloc, progress, renderBanner }: { readonly bloc: BlocUploadSetup; readonly progress: number; readonly renderBanner: () => ReactNode }) {
+function ProgressContent({ progress }: { readonly progress: number }) {
   const str = useStr();
   return (
     <div className={styles.progress}>
       <p className={styles.progressText}>{str.setup_loadFile}</p>
       <progress className={styles.progressBar} value={progress} max={1} aria-label={str.setup_loadFile} />
-      <SetupBanner bloc={bloc} renderBanner={renderBanner} />
+      <div className={styles.banner}>
+        <MediumRectangleBannerSlot />
+      </div>
     </div>
   );
-}
-
-/** The banner of the progress, decided afresh on every session value and banner signal. */
-function SetupBanner({ bloc, renderBanner }: { readonly bloc: BlocUploadSetup; readonly renderBanner: () => ReactNode }) {
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const { appBloc } = bloc;
-  useEffect(() => {
-    const subscriptions = [appBloc.session.listen(refresh), appBloc.bannerRefresh.listen(refresh)];
-    return () => subscriptions.forEach((subscription) => subscription.cancel());
-  }, [appBloc]);
-  const adHelper = locator.get(IAdHelper);
-  if (!adHelper.shouldShowAds || !adHelper.isRestrictsLoaded || appBloc.session.value === null) return null;
-  if (RemoteConfigData.adsType() === 2) return null;
-  return <div className={styles.banner}>{renderBanner()}</div>;
 }
 
 /** The dark veil over the body while the screen refreshes, or once the whole file is sent. */

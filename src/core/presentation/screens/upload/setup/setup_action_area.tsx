@@ -6,7 +6,7 @@ import { useStr } from "../../../locale_context";
 import { useViewContext } from "../../../router/screen_view_context";
 import { showSwapDialog } from "../../../widget/dialogs/swap_dialogs";
 import { WidgetButton } from "../../../widget/widget_button";
-import { WidgetRewardButton } from "../../../widget/widget_reward_button";
+import { WidgetRewardButton } from "../../../widget/admob/widget_reward_button";
 import { HelpIconButton } from "./help_icon_button";
 import type { BlocUploadSetup } from "./bloc_upload_setup";
 import type { BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
