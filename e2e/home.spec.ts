@@ -197,12 +197,13 @@ test("a right click opens a row's action, and one row's action is open at a time
 });
 
 test("pulling the list down reloads it without reloading the page", async ({ page }) => {
-  await serviceControl.seedFile({ name: "Pulled song.mp3", stems: "2", stepMs: 1_500 });
+  // Long enough steps that the pull lands while the service processes the file.
+  await serviceControl.seedFile({ name: "Pulled song.mp3", stems: "2", stepMs: 5_000 });
   await openHomeSignedIn(page);
   const pulled = row(page, "Pulled song.mp3");
   await expect(pulled).toHaveAttribute("data-status", "waiting");
   await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
-  await page.waitForTimeout(2_000);
+  await page.waitForTimeout(6_000);
 
   const box = (await rows(page).first().boundingBox())!;
   await drag(page, { x: box.x + 40, y: box.y + 10 }, { x: box.x + 40, y: box.y + 200 });

@@ -47,8 +47,8 @@ test.describe("the account tab", () => {
     await expect(tab(page).getByText(messagesEn.profile_storeFeat1)).toBeVisible();
     await expect(tab(page).getByText(messagesEn.profile_storeFeat3)).toBeVisible();
     await expect(tab(page).getByRole("button", { name: messagesEn.getFree })).toBeVisible();
-    // The configuration has no exchange switch: the button stays hidden.
-    await expect(tab(page).getByRole("button", { name: messagesEn.profile_swap })).toHaveCount(0);
+    // The shipped configuration switches the exchange on.
+    await expect(tab(page).getByRole("button", { name: messagesEn.profile_swap })).toBeVisible();
     await page.screenshot({ path: "/tmp/shots23/profile-free-en.png" });
 
     await tab(page).getByRole("button", { name: email }).click();

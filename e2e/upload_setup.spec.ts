@@ -185,7 +185,7 @@ test("too few coins shows what is missing instead of the upload button", async (
   await startSignedIn(page, { creditsFree: 0, creditsPremium: 0 });
   await openSetup(page, "no coins.wav", 30);
   const setup = topPage(page);
-  await expect(setup.getByTestId("setup-shortage")).toHaveText("Not enough coins. You need 1 simple coin");
+  await expect(setup.getByTestId("setup-shortage").locator("p")).toHaveText("Not enough coins. You need 1 simple coin");
   await expect(setup.getByRole("button", { name: "Upload", exact: true })).toHaveCount(0);
   await expect(setup.getByRole("button", { name: "Exchange" })).toHaveCount(0);
 });
