@@ -1,25 +1,9 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { restrictsFor } from "../local_service/restricts";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
+import { catalogueRow, goTo, scriptRestricts, signIn, snackBar, topPage } from "./support/app_page";
 import { storedValue } from "./support/key_value_store";
-import { service, serviceControl } from "./support/local_stack";
-
-function catalogueRow(code: string, key: string): string {
-  const path = new URL(`../src/core/utils/locale_helper/intl/messages_${code}.json`, import.meta.url);
-  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, string>)[key]!;
-}
-
-async function scriptRestricts(changes: Record<string, unknown>): Promise<void> {
-  await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 50 });
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__testHooks !== undefined)).toBe(true);
-  await page.evaluate((email) => window.__testHooks!.signIn(email), email);
-  await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
-}
+import { serviceControl } from "./support/local_stack";
 
 function freeCredits(page: Page): Promise<number | undefined> {
   return page.evaluate(() => window.__testHooks!.credits()?.free);
@@ -49,6 +33,13 @@ test("a first start where consent is required asks for it before any advertiseme
   await expect(page.getByTestId("root-view")).toBeVisible();
   await expect(page.getByTestId("banner")).toBeVisible();
   await expect(form).toHaveCount(0);
+
+  // The settings page offers the choices again, where the consent rules apply.
+  await goTo(page, "/about");
+  await topPage(page).getByRole("button", { name: "Change Privacy Preferences" }).click();
+  await form.getByRole("button", { name: catalogueRow("en", "comNo") }).click();
+  await expect(snackBar(page, "Your privacy choices have been updated")).toBeVisible();
+  expect(await storedValue(page, "IABTCF_gdprApplies")).toBe(1);
 });
 
 test("the bottom banner waits for a session, leaves while the app is away and comes back on return", async ({ page }) => {

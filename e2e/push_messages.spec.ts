@@ -1,14 +1,9 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type BrowserContext, type Page, type Worker } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
+import { catalogueRow } from "./support/app_page";
 import { storeValue } from "./support/key_value_store";
 import { serviceControl } from "./support/local_stack";
-
-function catalogueRow(code: string, key: string): string {
-  const path = new URL(`../src/core/utils/locale_helper/intl/messages_${code}.json`, import.meta.url);
-  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, string>)[key]!;
-}
 
 interface ShownNotification {
   readonly title: string;

@@ -1,15 +1,8 @@
-import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
-import { scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
+import { catalogueRow, scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
-
-
-function catalogueRow(code: string, key: string): string {
-  const path = new URL(`../src/core/utils/locale_helper/intl/messages_${code}.json`, import.meta.url);
-  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, string>)[key]!;
-}
 
 test.beforeEach(async () => {
   await serviceControl.reset();

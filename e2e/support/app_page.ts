@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../../src/android_store/test_hooks";
@@ -17,8 +18,15 @@ export async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__testHooks !== undefined);
 }
 
+/** One text of a catalogue, as the app shows it in that language. */
+export function catalogueRow(code: string, key: string): string {
+  const path = new URL(`../../src/core/utils/locale_helper/intl/messages_${code}.json`, import.meta.url);
+  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, string>)[key]!;
+}
+
 /** Signs a new user in to the identity emulator and waits for the service session. */
 export async function signIn(page: Page, email = `user-${crypto.randomUUID()}@example.test`): Promise<void> {
+  await page.waitForFunction(() => window.__testHooks !== undefined);
   await page.evaluate((email) => window.__testHooks!.signIn(email), email);
   await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
 }
@@ -43,7 +51,7 @@ export async function pagesAtRest(page: Page): Promise<void> {
 
 /** The restrictions the service hands out, changed as a test needs. */
 export async function scriptRestricts(changes: Record<string, unknown>): Promise<void> {
-  await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 20 });
+  await serviceControl.script({ host: "static", path: "/tralvo/restricts", body: { ...restrictsFor(service), ...changes }, times: 50 });
 }
 
 /**

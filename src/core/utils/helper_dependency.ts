@@ -26,7 +26,7 @@ import { BlocTrim, type BlocTrimArgs } from "../presentation/screens/upload/trim
 import { BlocIntro } from "../presentation/screens/pre/bloc_intro";
 import { AbstractSupportHome } from "../presentation/screens/support/abstract_support_home";
 import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
-import { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
+import { IAdHelper, IConsentHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
 import { DeviceInfoService } from "./device_info_service";
 import { AbstractHelperAnalytics, reportNonFatal } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
@@ -133,6 +133,7 @@ export abstract class AbstractHelperDependency {
           deviceInfo: locator.get(DeviceInfoService),
           links: locator.get(AbstractHelperLinks),
           storageRegions: builders.storageRegions,
+          consent: locator.get(IConsentHelper),
         }),
     );
     factory("BlocIntro", BlocIntro, () => new BlocIntro(locator.get(AbstractAppBloc), locator.get(InteractorIntro)));

@@ -33,7 +33,8 @@ afterEach(() => {
 function setUp({
   language = LocaleAppTypes.en,
   qrAnswer = new EntityDTOWithData(true),
-}: { language?: LocaleAppTypes; qrAnswer?: EntityDTOBase<boolean> } = {}) {
+  consentChanged = true,
+}: { language?: LocaleAppTypes; qrAnswer?: EntityDTOBase<boolean>; consentChanged?: boolean } = {}) {
   const blocNav = new BlocNavForTests();
   const snackBars: string[] = [];
   blocNav.listen((state) => {
@@ -57,6 +58,7 @@ function setUp({
     deviceInfo,
     links: { storeAppPage: "https://store.test/app" } as AbstractHelperLinks,
     storageRegions: { europe: "eu.st.test", usa: "st2.svc.test", asia: null, russia: null },
+    consent: { changePrivacyPreferences: () => Promise.resolve(consentChanged) },
   });
   const loaded = async () => {
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BlocAboutStateLoaded));
@@ -185,5 +187,26 @@ describe("the account's deletion", () => {
     await bloc.deleteAccount();
     expect(toasts.map(({ text }) => text)).toEqual([toast]);
     expect(appBloc.logOut).toHaveBeenCalledTimes(signOuts);
+  });
+});
+
+describe("the consent row", () => {
+  it.each<[string, number | null, boolean]>([
+    ["consent rules apply", 1, true],
+    ["they do not", 0, false],
+    ["nothing was stored", null, false],
+  ])("is offered when %s", async (_, stored, offered) => {
+    if (stored !== null) await HelperSharedPreferencesData.saveGdprApplies(stored);
+    expect(await setUp().bloc.isUnderGdpr()).toBe(offered);
+  });
+
+  it.each([
+    [true, "Your privacy choices have been updated"],
+    [false, "An error occurred while changing the preferences"],
+  ])("tells the outcome of a change (%s) in its own words", async (consentChanged, text) => {
+    const { bloc, snackBars } = setUp({ consentChanged });
+    await bloc.changePrivacyPreferences();
+    await settled();
+    expect(snackBars).toEqual([text]);
   });
 });

@@ -8,6 +8,7 @@ import type { AbstractRepoUsers } from "../../../data/repos/abstract_repo_users"
 import { EntityDTOWithData, EntityDTOWithError } from "../../../domain/entities/entity_dto_base";
 import { IntermediateServer, type RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import type { IUtilPing } from "../../../platform/util_ping";
+import type { IConsentHelper } from "../../../utils/ads_helper/ads_interfaces";
 import type { DeviceInfoService } from "../../../utils/device_info_service";
 import { reportNonFatal } from "../../../utils/helper_analytics";
 import type { AbstractHelperLinks } from "../../../utils/helper_links";
@@ -32,6 +33,7 @@ export interface BlocAboutServices {
   readonly deviceInfo: DeviceInfoService;
   readonly links: AbstractHelperLinks;
   readonly storageRegions: StorageRegionHosts;
+  readonly consent: IConsentHelper;
 }
 
 /** Before the first read: the screen shows an empty body. */
@@ -181,6 +183,17 @@ export class BlocAbout extends BlocAppable<BlocAboutState> {
     } catch (error) {
       reportNonFatal(error);
     }
+  }
+
+  /** Whether the consent rules apply to this user: the advertising layer's consent step stores 1 then. */
+  async isUnderGdpr(): Promise<boolean> {
+    return (await HelperSharedPreferencesData.getGdprApplies()) === 1;
+  }
+
+  /** Shows the consent form again; its outcome is told in the screen's own fixed words. */
+  async changePrivacyPreferences(): Promise<void> {
+    const changed = await this._services.consent.changePrivacyPreferences();
+    this.appBloc.blocNav.showSnackBar(changed ? "Your privacy choices have been updated" : "An error occurred while changing the preferences");
   }
 
   async deleteAccount(): Promise<void> {

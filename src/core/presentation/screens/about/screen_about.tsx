@@ -14,6 +14,7 @@ import {
   Smartphone,
   UserX,
 } from "lucide-react";
+import { useEffect, useState } from "react";
 import { IShareSheet } from "../../../platform/share_sheet";
 import { IConnectivity } from "../../../platform/connectivity";
 import type { IntermediateServer } from "../../../domain/entities/restricts_entity";
@@ -135,6 +136,7 @@ function AccountCard({ bloc, state, context }: AboutProps) {
       <MenuTileWidget title={str.about_getHelp} icon={Headset} isBold onTap={() => openHelp(context, bloc)} />
       {shareSheet.canShareText && <MenuTileWidget title={str.about_share} icon={Share2} onTap={share} />}
       <MenuTileWidget title={str.comPrivacy} icon={ShieldCheck} onTap={() => void links.gotoPrivacyPolicy()} />
+      <ConsentTile bloc={bloc} />
       <MenuTileWidget title={str.comAgreement} icon={FileText} onTap={() => void links.gotoAgreement()} />
       <VersionTile state={state} />
       <MenuTileWidget title={str.about_licenses} icon={Link} onTap={() => void showLicensesDialog(context)} />
@@ -142,6 +144,20 @@ function AccountCard({ bloc, state, context }: AboutProps) {
       <MenuTileWidget title={str.about_loginByPincodeMenuItem} icon={Pin} onTap={() => void loginByPinCode()} />
     </MenuCard>
   );
+}
+
+/** Shown only where the consent rules apply; its title and outcomes are fixed English texts. */
+function ConsentTile({ bloc }: { readonly bloc: BlocAbout }) {
+  const [isUnderGdpr, setIsUnderGdpr] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void bloc.isUnderGdpr().then((applies) => shown && setIsUnderGdpr(applies));
+    return () => {
+      shown = false;
+    };
+  }, [bloc]);
+  if (!isUnderGdpr) return null;
+  return <MenuTileWidget title="Change Privacy Preferences" icon={ShieldCheck} onTap={() => void bloc.changePrivacyPreferences()} />;
 }
 
 function ConnectionCard({ bloc, state, context, isSignedIn }: AboutProps) {
