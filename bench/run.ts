@@ -5,6 +5,7 @@ import { projectRoot } from "../local_service/settings";
 import { extractionSpeedTimesRealTime } from "./extraction_speed";
 import { fileListFigures } from "./file_list";
 import { initialJavaScriptBytes } from "./initial_js";
+import { benchMixPlayback } from "./mix_playback";
 import { uploadClientOverhead } from "./upload_overhead";
 
 // Each benchmark prints a ratio against its budget or a baseline measured in the same run.
@@ -53,3 +54,5 @@ for (const [what, ratio, goal] of [
   );
   if (ratio > goal) process.exitCode = 1;
 }
+
+if (!(await benchMixPlayback())) process.exitCode = 1;

@@ -24,11 +24,15 @@ const stemFilters: Readonly<Record<string, string>> = {
   "guitar.mp3": "pan=mono|c0=0.5*c0+0.5*c1,bandpass=f=880:width_type=h:w=300",
   "Male_1.mp3": "pan=mono|c0=c0",
   "Female_1.mp3": "pan=mono|c0=c1",
+  // The optimized vocal: the low tone alone, so that the choice of vocal is heard.
+  "i_vocal.mp3": "pan=mono|c0=c0",
 };
 
 /** The stems of each separation kind, as the upload form names the kinds. */
 export const stemNamesByKind: Readonly<Record<string, readonly string[]>> = {
   "2": ["vocals.mp3", "instrumental.mp3"],
+  // A two-track result whose vocal was also optimized: two vocal variants.
+  "2v": ["vocals.mp3", "instrumental.mp3", "i_vocal.mp3"],
   "120": ["Male_1.mp3", "Female_1.mp3", "instrumental.mp3"],
   "4": ["vocals.mp3", "drums.mp3", "bass.mp3", "other.mp3"],
   "5": ["vocals.mp3", "drums.mp3", "bass.mp3", "piano.mp3", "other.mp3"],

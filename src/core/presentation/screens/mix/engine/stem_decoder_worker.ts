@@ -1,0 +1,155 @@
+// The mixer's decoder: reads each stem from its file by slices and decodes a few chunks ahead
+// of playback, at the mixer's rate, cut to the frame a start or a seek asks for.
+import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, type InputAudioTrack } from "mediabunny";
+import { chunksAhead, chunkSeconds, firstChunkSeconds, type DecoderReply, type DecoderRequest } from "./decoder_messages";
+import { StemChunker } from "./stem_chunker";
+
+interface WorkerScope {
+  onmessage: ((message: MessageEvent<DecoderRequest>) => void) | null;
+  postMessage(message: DecoderReply, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+interface OpenStem {
+  readonly input: Input;
+  /** Planes the page handed back, by length. */
+  readonly sparePlanes: Map<number, Float32Array[][]>;
+  readonly track: InputAudioTrack;
+  readonly channels: number;
+  readonly sourceRate: number;
+  run: DecodeRun | null;
+}
+
+/** One start of one stem: decodes while fewer than `chunksAhead` chunks wait to be played. */
+class DecodeRun {
+  private _inFlight = 0;
+  private _wake: (() => void) | null = null;
+  stopped = false;
+
+  constructor(
+    private readonly _stemId: number,
+    readonly generation: number,
+  ) {}
+
+  played(): void {
+    this._inFlight = Math.max(0, this._inFlight - 1);
+    this._wake?.();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this._wake?.();
+  }
+
+  async decode(stem: OpenStem, fromFrame: number, targetRate: number): Promise<void> {
+    const chunker = new StemChunker({
+      sourceRate: stem.sourceRate,
+      targetRate,
+      channels: stem.channels,
+      startFrame: fromFrame,
+      firstChunkFrames: Math.round(firstChunkSeconds * targetRate),
+      chunkFrames: Math.round(chunkSeconds * targetRate),
+      planesFor: (length) => stem.sparePlanes.get(length)?.pop() ?? Array.from({ length: stem.channels }, () => new Float32Array(length)),
+    });
+    const sink = new AudioSampleSink(stem.track);
+    // Decoding starts a little before the frame asked for: a frame of a compressed stem can
+    // draw on the frames before it, so the first ones decoded after a jump are not yet right.
+    // The chunker cuts what comes before the frame by the samples' timestamps.
+    const samples = sink.samples(Math.max(0, fromFrame / targetRate - prerollSeconds));
+    // One plane per channel, reused for every decoded sample.
+    let scratch: Float32Array[] = [];
+    try {
+      for await (const sample of samples) {
+        if ((scratch[0]?.length ?? 0) < sample.numberOfFrames) {
+          scratch = Array.from({ length: stem.channels }, () => new Float32Array(sample.numberOfFrames * 2));
+        }
+        const planes = scratch.map((plane, channel) => {
+          const view = plane.subarray(0, sample.numberOfFrames);
+          sample.copyTo(view, { planeIndex: Math.min(channel, sample.numberOfChannels - 1), format: "f32-planar" });
+          return view;
+        });
+        const timestamp = sample.timestamp;
+        sample.close();
+        for (const chunk of chunker.push(planes, timestamp)) await this._send(chunk.frame, chunk.planes);
+        if (this.stopped) return;
+      }
+      for (const chunk of chunker.finish()) await this._send(chunk.frame, chunk.planes);
+      if (!this.stopped) scope.postMessage({ type: "ended", stem: this._stemId, generation: this.generation });
+    } finally {
+      await samples.return(undefined);
+    }
+  }
+
+  private async _send(frame: number, planes: Float32Array[]): Promise<void> {
+    while (!this.stopped && this._inFlight >= chunksAhead) await new Promise<void>((resolve) => (this._wake = resolve));
+    if (this.stopped) return;
+    this._inFlight++;
+    scope.postMessage(
+      { type: "chunk", stem: this._stemId, generation: this.generation, frame, planes },
+      planes.map((plane) => plane.buffer),
+    );
+  }
+}
+
+const prerollSeconds = 0.25;
+
+const stems = new Map<number, OpenStem>();
+// What is read of a stem's file and kept: a few seconds of a compressed stem, never the file.
+const readCacheBytes = 256 * 1024;
+
+async function open(stemId: number, file: Blob): Promise<void> {
+  const input = new Input({ source: new BlobSource(file, { maxCacheSize: readCacheBytes }), formats: ALL_FORMATS });
+  const track = await input.getPrimaryAudioTrack();
+  if (track === null || !(await track.canDecode())) throw new Error("The stem holds no audio this browser can decode");
+  const channels = await track.getNumberOfChannels();
+  const sourceRate = await track.getSampleRate();
+  // The header's length when it has one: computing it would read the whole file.
+  const durationSeconds = (await track.getDurationFromMetadata()) ?? (await track.computeDuration());
+  stems.set(stemId, { input, sparePlanes: new Map(), track, channels, sourceRate, run: null });
+  scope.postMessage({ type: "opened", stem: stemId, durationSeconds, channels });
+}
+
+function start(stemId: number, generation: number, fromFrame: number, targetRate: number): void {
+  const stem = stems.get(stemId);
+  if (stem === undefined) return;
+  stem.run?.stop();
+  const run = new DecodeRun(stemId, generation);
+  stem.run = run;
+  run.decode(stem, fromFrame, targetRate).catch((error: unknown) => fail(stemId, error));
+}
+
+function fail(stemId: number, error: unknown): void {
+  scope.postMessage({ type: "failed", stem: stemId, message: error instanceof Error ? error.message : String(error) });
+}
+
+scope.onmessage = ({ data: request }) => {
+  const stem = stems.get(request.stem);
+  switch (request.type) {
+    case "open":
+      open(request.stem, request.file).catch((error: unknown) => fail(request.stem, error));
+      break;
+    case "start":
+      start(request.stem, request.generation, request.fromFrame, request.targetRate);
+      break;
+    case "played":
+      if (stem?.run?.generation === request.generation) stem.run.played();
+      break;
+    case "planes": {
+      const length = request.planes[0]?.length ?? 0;
+      const spare = stem?.sparePlanes.get(length) ?? [];
+      // Enough for every chunk under way; more would only be held.
+      if (spare.length <= chunksAhead) spare.push(request.planes);
+      stem?.sparePlanes.set(length, spare);
+      break;
+    }
+    case "stop":
+      stem?.run?.stop();
+      break;
+    case "close":
+      stem?.run?.stop();
+      stem?.input.dispose();
+      stems.delete(request.stem);
+      break;
+  }
+};
