@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import messagesHe from "../src/core/utils/locale_helper/intl/messages_he.json" with { type: "json" };
+import { storeValue } from "./support/key_value_store";
 import { service, serviceControl, serviceUrl } from "./support/local_stack";
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -9,23 +10,6 @@ test.use({ viewport: { width: 412, height: 915 } });
 test.beforeEach(async () => {
   await serviceControl.reset();
 });
-
-/** Writes a value of the app's key-value store straight into IndexedDB. */
-function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open("key_value_store");
-        opening.onerror = () => reject(new Error("no key-value store"));
-        opening.onsuccess = () => {
-          const writing = opening.result.transaction("entries", "readwrite");
-          writing.objectStore("entries").put(value, key);
-          writing.oncomplete = () => resolve();
-        };
-      }),
-    { key, value },
-  );
-}
 
 interface HomeOptions {
   /** Values of the key-value store the start finds. */
