@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import defaults from "../src/firebase/remote_config_defaults.json" with { type: "json" };
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
+import { goTo, signIn, startAfterIntro } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 
 test.beforeEach(async () => {
@@ -27,5 +28,17 @@ for (const { values, seen, when } of [
     await page.goto("/");
     await page.waitForFunction(() => window.__testHooks !== undefined);
     expect(await page.evaluate(() => window.__testHooks!.remoteConfig())).toEqual(seen);
+  });
+}
+
+for (const karaoke of [true, false]) {
+  test(`the home page ${karaoke ? "offers" : "hides"} the karaoke tab as the served configuration says`, async ({ page }) => {
+    const general = [{ ...defaults.tralvo_android_config[0], karaoke_feature_visiblity: karaoke }];
+    await serviceControl.setRemoteConfig({ tralvo_android_config: JSON.stringify(general) });
+    await startAfterIntro(page);
+    await signIn(page);
+    await goTo(page, "/");
+    await expect(page.getByRole("tab", { name: "My files" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Karaoke files" })).toHaveCount(karaoke ? 1 : 0);
   });
 }
