@@ -9,7 +9,9 @@ import { IConnectivity } from "../core/platform/connectivity";
 import { IKeyValueStore } from "../core/platform/key_value_store";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { ISaveDocument } from "../core/platform/save_document";
+import { IShareSheet } from "../core/platform/share_sheet";
 import { IToasts } from "../core/platform/toasts";
+import { IUserActivation } from "../core/platform/user_activation";
 import { IWakeLock } from "../core/platform/wake_lock";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
@@ -29,7 +31,9 @@ import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
 import { LinkOpenerWeb } from "./platform/link_opener_web";
 import { PlatformInfoWeb } from "./platform/platform_info_web";
 import { SaveDocumentWeb } from "./platform/save_document_web";
+import { ShareSheetWeb } from "./platform/share_sheet_web";
 import { ToastsWeb } from "./platform/toasts_web";
+import { UserActivationWeb } from "./platform/user_activation_web";
 import { WakeLockWeb } from "./platform/wake_lock_web";
 
 /** The device facilities, in their browser editions. */
@@ -46,6 +50,8 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(IWakeLock, () => new WakeLockWeb());
   locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
+  locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
+  locator.gRegisterSingleton(IUserActivation, () => new UserActivationWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
 }
