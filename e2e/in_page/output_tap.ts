@@ -1,0 +1,87 @@
+// Runs in a page: records what a node of the mixer's graph gives, frame by frame on the
+// context's clock, through an audio worklet. Sound is judged on these samples, never on flags.
+
+const tapProcessor = `
+class OutputTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.recording = false;
+    this.port.onmessage = (message) => (this.recording = message.data);
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (this.recording && channel) this.port.postMessage({ frame: currentFrame, samples: channel.slice() });
+    return true;
+  }
+}
+registerProcessor("output-tap", OutputTap);
+`;
+
+const loaded = new WeakSet<BaseAudioContext>();
+
+/** Samples of channel 0 from `frame` (the context frame of the first one). */
+export interface TapRecording {
+  readonly frame: number;
+  readonly samples: Float32Array;
+}
+
+export class OutputTap {
+  private _blocks: Array<{ frame: number; samples: Float32Array }> = [];
+
+  private constructor(private readonly _node: AudioWorkletNode) {
+    _node.port.onmessage = (message: MessageEvent<{ frame: number; samples: Float32Array }>) => this._blocks.push(message.data);
+  }
+
+  /** A tap on `source`; it is pulled through a silent gain so that it runs. */
+  static async on(source: AudioNode): Promise<OutputTap> {
+    const context = source.context as AudioContext;
+    if (!loaded.has(context)) {
+      await context.audioWorklet.addModule(URL.createObjectURL(new Blob([tapProcessor], { type: "text/javascript" })));
+      loaded.add(context);
+    }
+    const node = new AudioWorkletNode(context, "output-tap", { channelCount: 1, channelCountMode: "explicit" });
+    source.connect(node);
+    const silent = new GainNode(context, { gain: 0 });
+    node.connect(silent).connect(context.destination);
+    return new OutputTap(node);
+  }
+
+  start(): void {
+    this._blocks = [];
+    this._node.port.postMessage(true);
+  }
+
+  stop(): TapRecording {
+    this._node.port.postMessage(false);
+    const blocks = this._blocks;
+    this._blocks = [];
+    const frame = blocks[0]?.frame ?? 0;
+    const samples = new Float32Array(blocks.reduce((length, block) => length + block.samples.length, 0));
+    let at = 0;
+    for (const block of blocks) {
+      samples.set(block.samples, at);
+      at += block.samples.length;
+    }
+    return { frame, samples };
+  }
+
+  async record(milliseconds: number): Promise<TapRecording> {
+    this.start();
+    await new Promise((resolve) => setTimeout(resolve, milliseconds));
+    return this.stop();
+  }
+}
+
+/** The amplitude of one frequency in the samples (Goertzel), 1 for a full-scale sine. */
+export function amplitudeAt(samples: Float32Array, frequency: number, sampleRate: number): number {
+  const coefficient = 2 * Math.cos((2 * Math.PI * frequency) / sampleRate);
+  let previous = 0;
+  let beforePrevious = 0;
+  for (const sample of samples) {
+    const current = sample + coefficient * previous - beforePrevious;
+    beforePrevious = previous;
+    previous = current;
+  }
+  const power = previous * previous + beforePrevious * beforePrevious - coefficient * previous * beforePrevious;
+  return (2 * Math.sqrt(Math.max(0, power))) / Math.max(1, samples.length);
+}

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from "@playwright/test";
+import type {} from "../src/android_store/test_hooks";
+import type * as MixHarness from "./in_page/mix_harness";
+import { serviceControl } from "./support/local_stack";
+
+const harnessPath = "/e2e/in_page/mix_harness.ts";
+
+type Harness = typeof MixHarness;
+
+/** Runs a harness function in the page. */
+function onPage<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    async ({ harnessPath, name, args }) => {
+      const harness = (await import(harnessPath)) as Record<string, (...values: unknown[]) => unknown>;
+      return harness[name]!(...args);
+    },
+    { harnessPath, name, args },
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+test.beforeEach(async () => {
+  await serviceControl.reset();
+});
+
+/** The test page, signed in, with a separated file of `stems` for the user. */
+async function signedInWithFile(page: Page, stems: string, name = "Two tones"): Promise<{ id: number; name: string }> {
+  await page.goto("/test_page.html?lang=en");
+  await expect.poll(() => page.evaluate(() => window.__testHooks !== undefined)).toBe(true);
+  await page.evaluate((email) => window.__testHooks!.signIn(email), `mix-${crypto.randomUUID()}@example.test`);
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
+  const user = await onPage(page, "userIdOnPage");
+  const { id } = await serviceControl.addFile({ user, name, stems, stepMs: 0, wait: true });
+  return { id, name };
+}
+
+async function openLoaded(page: Page, id: number): Promise<void> {
+  await onPage(page, "openMixOnPage", id);
+  await expect.poll(() => onPage(page, "mixStatesOnPage"), { timeout: 15_000 }).toContain("BlocMixStateLoaded");
+}
+
+const stemDownloads = async () => (await serviceControl.log("user1")).filter((entry) => entry.path.startsWith("/api/v1/files/download"));
+
+test("stems download with progress into the cache and play in step; a second open plays from the cache", async ({ page }) => {
+  const file = await signedInWithFile(page, "2");
+  await openLoaded(page, file.id);
+
+  const states = await onPage(page, "mixStatesOnPage");
+  const fetching = states.filter((state) => state.startsWith("fetching"));
+  expect(fetching[0]).toBe("fetching Vocal 0.00");
+  expect(fetching).toContain("fetching Vocal 1.00");
+  expect(fetching).toContain("fetching Instrumentals 1.00");
+  expect(await onPage(page, "tracksOnPage")).toEqual({ main: ["Vocal", "Instrumentals"], variants: [] });
+  expect(await onPage(page, "stemFolderEntriesOnPage", file.id, file.name)).toEqual(["instrumental.mp3", "vocals.mp3"]);
+
+  // The song is a low tone on the left and a high one on the right; the vocal stem is their
+  // sum, the instrumental their difference. The vocal starts muted: both tones are heard.
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(300);
+  const instrumental = await onPage(page, "heardOnPage", 500);
+  expect(instrumental.low).toBeGreaterThan(0.03);
+  expect(instrumental.high / instrumental.low).toBeCloseTo(1, 1);
+
+  // Unmuted, the vocal cancels the high tone: only stems in step to the frame do that.
+  await onPage(page, "controlOnPage", "mute", 0);
+  await page.waitForTimeout(100);
+  const both = await onPage(page, "heardOnPage", 500);
+  expect(both.low / instrumental.low).toBeCloseTo(2, 1);
+  expect(both.high / both.low).toBeLessThan(0.01);
+  await onPage(page, "closeMixOnPage");
+
+  const downloads = (await stemDownloads()).length;
+  await openLoaded(page, file.id);
+  expect((await onPage(page, "mixStatesOnPage")).filter((state) => state.startsWith("fetching"))).toEqual([]);
+  expect((await stemDownloads()).length).toBe(downloads);
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(300);
+  const fromCache = await onPage(page, "heardOnPage", 300);
+  expect(fromCache.high / fromCache.low).toBeCloseTo(1, 1);
+  await onPage(page, "closeMixOnPage");
+});

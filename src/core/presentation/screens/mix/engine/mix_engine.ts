@@ -1,0 +1,27 @@
+/** The player of one stem on the mixer's clock. Positions and durations are milliseconds. */
+export interface StemAudioPlayer {
+  /** The stem's length; 0 while unknown. */
+  readonly durationMs: number;
+  readonly positionMs: number;
+  /** True from `play` until `pause`, also while the first samples are being decoded. */
+  readonly isPlaying: boolean;
+  /** The linear gain it is set to, 0 to 1. */
+  readonly volume: number;
+  /** Starts with every stem asked to start in the same task, at one frame of the clock. */
+  play(): void;
+  pause(): Promise<void>;
+  /** While playing, a target where the stem already is changes nothing audible. */
+  seek(positionMs: number): Promise<void>;
+  /** Ramps to the gain, so that a change never clicks. */
+  setVolume(volume: number): Promise<void>;
+  /** The position while it plays, a few times a second; gives the way to stop listening. */
+  onPosition(listener: (positionMs: number) => void): () => void;
+  dispose(): Promise<void>;
+}
+
+/** The mixer's audio: one clock for every stem of a mix. */
+export interface MixEngine {
+  /** A player of the stem in `file`, read by slices: the file is never held whole. */
+  open(file: Blob): Promise<StemAudioPlayer>;
+  close(): Promise<void>;
+}
