@@ -29,6 +29,8 @@ export interface NewFile {
   readonly stepMs: number;
   /** The separation fails with this code instead. */
   readonly errorCode: number | null;
+  /** How long the song is, when the service makes it. */
+  readonly seconds?: number;
 }
 
 export const defaultStepMs = 1_500;
@@ -48,12 +50,13 @@ export function readNewFile(body: unknown): NewFile {
 }
 
 export function readFileSeed(body: unknown): FileSeed {
-  const { name, stems, stepMs = defaultStepMs, errorCode = null } = (body ?? {}) as Record<string, unknown>;
+  const { name, stems, stepMs = defaultStepMs, errorCode = null, seconds = toneSeconds } = (body ?? {}) as Record<string, unknown>;
   if (typeof name !== "string" || name === "") throw new Error("name must be a text");
   if (typeof stems !== "string" || !(stems in stemNamesByKind)) throw new Error(`stems must be one of ${Object.keys(stemNamesByKind).join(", ")}`);
   if (typeof stepMs !== "number" || stepMs < 0) throw new Error("stepMs must be a number of ms");
   if (errorCode !== null && !Number.isSafeInteger(errorCode)) throw new Error("errorCode must be a whole number");
-  return { name, stems, stepMs, errorCode: errorCode as number | null };
+  if (typeof seconds !== "number" || seconds <= 0 || seconds > 600) throw new Error("seconds must be a length up to 600");
+  return { name, stems, stepMs, errorCode: errorCode as number | null, seconds };
 }
 
 /** The files of every user and the demo file, with their audio in a temporary data folder. */
@@ -87,7 +90,7 @@ export class FilesState {
     this._files.set(added.id, added);
     const source = join(added.folder, "source.mp3");
     // ffmpeg reads the format from the bytes, whatever the name says.
-    if (song === undefined) await makeTone(source, toneSeconds);
+    if (song === undefined) await makeTone(source, file.seconds ?? toneSeconds);
     else await writeFile(source, song);
     return { added, separated: this._separate(added, file, this._jobs.signal) };
   }

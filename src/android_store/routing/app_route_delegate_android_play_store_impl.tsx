@@ -1,5 +1,10 @@
 import type { ReactNode } from "react";
+import type { EntityUserFile } from "../../core/domain/entities/entity_user_file";
+import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
+import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
+import { BlocMix } from "../../core/presentation/screens/mix/bloc_mix";
+import { ScreenMix } from "../../core/presentation/screens/mix/screen_mix";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
@@ -8,7 +13,7 @@ import type { Completer } from "../../core/utils/completer";
 import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
-import { Route404, RouteHome, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { Route404, RouteHome, RouteMix, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -21,7 +26,6 @@ const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, Messa
   ["/upload", "screenTitleUpload"],
   ["/upload/setup", "screenTitleSetup"],
   ["/upload/trim", "screenTitleTrim"],
-  ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
   ["/about", "screenTitleAbout"],
 ]);
@@ -34,6 +38,11 @@ function screenHome(route: RouteHome): ReactNode {
       buildUI={() => <ScreenPlaceholder route={route} titleKey="screenTitleFiles" />}
     />
   );
+}
+
+/** The mixer logic of one file; the page owns it. */
+function paramBlocMix(userFile: EntityUserFile): BlocMix {
+  return new BlocMix(locator.get(AbstractAppBloc), null, locator.get(InteractorSongs), userFile);
 }
 
 /** The store edition's page table. */
@@ -51,6 +60,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
   private _pageOf(route: BaseRoute, completer: Completer<unknown> | null): CustomMaterialPage | null {
     if (route instanceof RouteHome) return this.createPage(screenHome(route), route, completer, null);
     if (route instanceof RouteUpdate) return this.createPage(<ScreenUpdate />, route, completer, null);
+    if (route instanceof RouteMix) return this.createPage(<ScreenMix bloc={paramBlocMix(route.userFile)} />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);
