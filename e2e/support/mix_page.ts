@@ -49,3 +49,55 @@ export function heardOnScreen(page: Page, milliseconds: number): Promise<{ reado
     { outputPath, milliseconds },
   );
 }
+
+export interface HandedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  /** The first bytes, which tell the format. */
+  readonly head: number[];
+}
+
+declare global {
+  interface Window {
+    __saved?: HandedFile[];
+    __shared?: HandedFile[];
+  }
+}
+
+/**
+ * Before the app starts: a save dialog that saves where it is asked to and a share sheet that
+ * takes files, each noting what it was handed.
+ */
+export async function fakeSaveDialogAndShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const noted = async (name: string, blob: Blob): Promise<HandedFile> => ({
+      name,
+      type: blob.type,
+      size: blob.size,
+      head: [...new Uint8Array(await blob.slice(0, 4).arrayBuffer())],
+    });
+    window.__saved = [];
+    window.__shared = [];
+    Reflect.set(window, "showSaveFilePicker", ({ suggestedName }: { suggestedName: string }) =>
+      Promise.resolve({
+        createWritable: () => {
+          const chunks: BlobPart[] = [];
+          return Promise.resolve(
+            new WritableStream<BlobPart>({
+              write: (chunk) => void chunks.push(chunk),
+              close: async () => void window.__saved!.push(await noted(suggestedName, new Blob(chunks))),
+            }),
+          );
+        },
+      }),
+    );
+    Reflect.set(navigator, "canShare", (data?: ShareData) => Array.isArray(data?.files));
+    Reflect.set(navigator, "share", async ({ files = [] }: ShareData) => {
+      for (const file of files) window.__shared!.push({ ...(await noted(file.name, file)), type: file.type });
+    });
+  });
+}
+
+export const savedFiles = (page: Page): Promise<HandedFile[]> => page.evaluate(() => window.__saved ?? []);
+export const sharedFiles = (page: Page): Promise<HandedFile[]> => page.evaluate(() => window.__shared ?? []);
