@@ -23,13 +23,13 @@ test.beforeEach(async () => {
 });
 
 /** The test page, signed in, with a separated file of `stems` for the user. */
-async function signedInWithFile(page: Page, stems: string, name = "Two tones"): Promise<{ id: number; name: string }> {
+async function signedInWithFile(page: Page, stems: string, name = "Two tones", toneSeconds = 3): Promise<{ id: number; name: string }> {
   await page.goto("/test_page.html?lang=en");
   await expect.poll(() => page.evaluate(() => window.__testHooks !== undefined)).toBe(true);
   await page.evaluate((email) => window.__testHooks!.signIn(email), `mix-${crypto.randomUUID()}@example.test`);
   await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
   const user = await onPage(page, "userIdOnPage");
-  const { id } = await serviceControl.addFile({ user, name, stems, stepMs: 0, wait: true });
+  const { id } = await serviceControl.addFile({ user, name, stems, stepMs: 0, wait: true, toneSeconds });
   return { id, name };
 }
 
@@ -77,4 +77,83 @@ test("stems download with progress into the cache and play in step; a second ope
   const fromCache = await onPage(page, "heardOnPage", 300);
   expect(fromCache.high / fromCache.low).toBeCloseTo(1, 1);
   await onPage(page, "closeMixOnPage");
+});
+
+/** The share of the high tone in what is heard: about 1 with both tones, 0 with the low one alone. */
+async function highShare(page: Page): Promise<number> {
+  await page.waitForTimeout(120);
+  const heard = await onPage(page, "heardOnPage", 400);
+  return heard.high / Math.max(heard.low, 1e-6);
+}
+
+test("mute, unmute, solo and the vocal choice change what comes out", async ({ page }) => {
+  // Four stems, sorted vocals, drums, bass, other: drums are mostly the high tone, bass the low one.
+  const four = await signedInWithFile(page, "4", "Four tones", 20);
+  await openLoaded(page, four.id);
+  expect(await onPage(page, "tracksOnPage")).toEqual({ main: ["Vocal", "Drums", "Bass", "Others"], variants: [] });
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(200);
+  const bothTones = await highShare(page);
+  expect(bothTones).toBeGreaterThan(0.3);
+
+  await onPage(page, "controlOnPage", "mute", 1);
+  expect(await highShare(page)).toBeLessThan(bothTones / 2);
+  await onPage(page, "controlOnPage", "mute", 1);
+  expect(await highShare(page)).toBeCloseTo(bothTones, 1);
+
+  await onPage(page, "controlOnPage", "solo", 1);
+  const drumsAlone = await highShare(page);
+  expect(drumsAlone).toBeGreaterThan(bothTones * 4);
+  // Another row cannot be soloed or muted while one is solo.
+  await onPage(page, "controlOnPage", "solo", 2);
+  expect((await highShare(page)) / drumsAlone).toBeCloseTo(1, 1);
+  await onPage(page, "controlOnPage", "solo", 1);
+  expect(await highShare(page)).toBeCloseTo(bothTones, 1);
+  await onPage(page, "controlOnPage", "solo", 2);
+  expect(await highShare(page)).toBeLessThan(bothTones / 4);
+  await onPage(page, "closeMixOnPage");
+
+  // Two vocal variants: the optimized one (the low tone alone) is chosen first.
+  const variants = await signedInWithFile(page, "2v", "Vocal variants", 10);
+  await openLoaded(page, variants.id);
+  expect(await onPage(page, "tracksOnPage")).toEqual({ main: ["Instrumentals"], variants: ["Optimized vocal", "Vocal"] });
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(200);
+  expect(await highShare(page)).toBeCloseTo(1 / 3, 1);
+  await onPage(page, "controlOnPage", "variant", 1);
+  await page.waitForTimeout(900);
+  expect(await highShare(page)).toBeLessThan(0.05);
+  await onPage(page, "closeMixOnPage");
+});
+
+test("the end of the mix stops it, and the next play starts from the beginning", async ({ page }) => {
+  const file = await signedInWithFile(page, "2");
+  await openLoaded(page, file.id);
+  await onPage(page, "controlOnPage", "play");
+  await expect.poll(() => onPage(page, "playbackOnPage"), { timeout: 6_000 }).toMatchObject({ isPlaying: false, isStopped: true });
+  const ended = await onPage(page, "playbackOnPage");
+  expect(ended.positionMs).toBeGreaterThanOrEqual(Math.trunc(ended.durationMs));
+  expect((await onPage(page, "heardOnPage", 300)).low).toBeLessThan(0.001);
+
+  await onPage(page, "controlOnPage", "play");
+  await expect.poll(() => onPage(page, "playbackOnPage")).toMatchObject({ isPlaying: true });
+  const again = await onPage(page, "heardOnPage", 300);
+  expect(again.low).toBeGreaterThan(0.03);
+  expect(again.positionMs).toBeLessThan(1_000);
+  await onPage(page, "closeMixOnPage");
+});
+
+test("closing the mixer during a stem's download leaves no stem behind and says nothing", async ({ page }) => {
+  const file = await signedInWithFile(page, "2");
+  await serviceControl.script({ host: "user1", path: "/api/v1/files/download", delayMs: 4_000, body: "late" });
+  await onPage(page, "openMixOnPage", file.id);
+  await expect.poll(() => onPage(page, "mixStatesOnPage")).toContain("fetching Vocal 0.00");
+  await page.waitForTimeout(300);
+  await onPage(page, "closeMixOnPage");
+  await page.waitForTimeout(500);
+
+  expect(await onPage(page, "stemFolderEntriesOnPage", file.id, file.name)).toEqual([]);
+  expect((await onPage(page, "mixStatesOnPage")).filter((state) => !state.startsWith("fetching"))).toEqual([]);
+  // The snack bar's live region, the page's last, stays empty.
+  await expect(page.getByRole("status").last()).toHaveText("");
 });

@@ -101,11 +101,11 @@ test("the seek bar follows a drag with its times, and the 3 s buttons move from 
 });
 
 test("a vocal with two variants has one row, and its chooser switches what is heard", async ({ page }) => {
-  const file = await appWithFile(page, { stems: "4v" });
+  const file = await appWithFile(page, { stems: "2v" });
   await openMixPage(page, file.id);
   const rows = page.getByRole("list", { name: messagesEn.screenTitleMix }).getByRole("listitem");
   // The optimized vocal is chosen first and stands in the vocal's place.
-  await expect(rows).toHaveText([messagesEn.mix_songEnum1, messagesEn.mix_songEnum7, messagesEn.mix_songEnum8, messagesEn.mix_songEnum9]);
+  await expect(rows).toHaveText([messagesEn.mix_songEnum1, messagesEn.mix_songEnum6]);
   const vocalRow = rows.first();
 
   await vocalRow.getByRole("button", { name: new RegExp(`^${messagesEn.mix_tipSolo}:`) }).click();

@@ -29,12 +29,12 @@ export interface NewFile {
   readonly stepMs: number;
   /** The separation fails with this code instead. */
   readonly errorCode: number | null;
-  /** How long the song is, when the service makes it. */
-  readonly seconds?: number;
+  /** The length of the tone that stands for the song; 3 s when left out. */
+  readonly toneSeconds?: number;
 }
 
 export const defaultStepMs = 1_500;
-const toneSeconds = 3;
+const defaultToneSeconds = 3;
 // Far from the users' ids, which count from 1.
 const demoId = 9_001;
 const demoName = "Demo Artist - Demo Song";
@@ -50,13 +50,13 @@ export function readNewFile(body: unknown): NewFile {
 }
 
 export function readFileSeed(body: unknown): FileSeed {
-  const { name, stems, stepMs = defaultStepMs, errorCode = null, seconds = toneSeconds } = (body ?? {}) as Record<string, unknown>;
+  const { name, stems, stepMs = defaultStepMs, errorCode = null, toneSeconds = defaultToneSeconds } = (body ?? {}) as Record<string, unknown>;
   if (typeof name !== "string" || name === "") throw new Error("name must be a text");
   if (typeof stems !== "string" || !(stems in stemNamesByKind)) throw new Error(`stems must be one of ${Object.keys(stemNamesByKind).join(", ")}`);
   if (typeof stepMs !== "number" || stepMs < 0) throw new Error("stepMs must be a number of ms");
   if (errorCode !== null && !Number.isSafeInteger(errorCode)) throw new Error("errorCode must be a whole number");
-  if (typeof seconds !== "number" || seconds <= 0 || seconds > 600) throw new Error("seconds must be a length up to 600");
-  return { name, stems, stepMs, errorCode: errorCode as number | null, seconds };
+  if (typeof toneSeconds !== "number" || !(toneSeconds > 0 && toneSeconds <= 600)) throw new Error("toneSeconds must be 0 to 600 s");
+  return { name, stems, stepMs, errorCode: errorCode as number | null, toneSeconds };
 }
 
 /** The files of every user and the demo file, with their audio in a temporary data folder. */
@@ -90,7 +90,7 @@ export class FilesState {
     this._files.set(added.id, added);
     const source = join(added.folder, "source.mp3");
     // ffmpeg reads the format from the bytes, whatever the name says.
-    if (song === undefined) await makeTone(source, file.seconds ?? toneSeconds);
+    if (song === undefined) await makeTone(source, file.toneSeconds ?? defaultToneSeconds);
     else await writeFile(source, song);
     return { added, separated: this._separate(added, file, this._jobs.signal) };
   }
@@ -208,7 +208,7 @@ export class FilesState {
   private _demoFolder(): Promise<string> {
     const folder = this._folderFor(demoId);
     this._demoStems ??= folder.then(async (path) => {
-      await makeTone(join(path, "source.mp3"), toneSeconds);
+      await makeTone(join(path, "source.mp3"), defaultToneSeconds);
       await separate(join(path, "source.mp3"), path, stemNamesByKind[this.demo().stems] ?? []);
     });
     return this._demoStems.then(() => folder);

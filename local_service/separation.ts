@@ -30,8 +30,8 @@ const stemFilters: Readonly<Record<string, string>> = {
   "guitar.mp3": "pan=mono|c0=0.5*c0+0.5*c1,bandpass=f=880:width_type=h:w=300",
   "Male_1.mp3": "pan=mono|c0=c0",
   "Female_1.mp3": "pan=mono|c0=c1",
-  // A second take of the vocal that keeps only the low tone, so a switch between the two is heard.
-  "i_vocal.mp3": "pan=mono|c0=0.5*c0",
+  // The optimized vocal: the low tone alone, so that the choice of vocal is heard.
+  "i_vocal.mp3": "pan=mono|c0=c0",
   "vocals.wav": "pan=mono|c0=0.5*c0+0.5*c1",
   "instrumental.wav": "pan=mono|c0=0.5*c0-0.5*c1",
 };
@@ -39,12 +39,13 @@ const stemFilters: Readonly<Record<string, string>> = {
 /** The stems of each separation kind, as the upload form names the kinds. */
 export const stemNamesByKind: Readonly<Record<string, readonly string[]>> = {
   "2": ["vocals.mp3", "instrumental.mp3"],
+  // A two-track result whose vocal was also optimized: two vocal variants.
+  "2v": ["vocals.mp3", "instrumental.mp3", "i_vocal.mp3"],
   "120": ["Male_1.mp3", "Female_1.mp3", "instrumental.mp3"],
   "4": ["vocals.mp3", "drums.mp3", "bass.mp3", "other.mp3"],
   "5": ["vocals.mp3", "drums.mp3", "bass.mp3", "piano.mp3", "other.mp3"],
   "6": ["vocals.mp3", "drums.mp3", "bass.mp3", "guitar.mp3", "piano.mp3", "other.mp3"],
-  // Not offered by the upload form: results the service also gives, for tests.
-  "4v": ["i_vocal.mp3", "vocals.mp3", "drums.mp3", "bass.mp3", "other.mp3"],
+  // A two-track result delivered as wav stems.
   "2wav": ["vocals.wav", "instrumental.wav"],
 };
 

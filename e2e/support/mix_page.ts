@@ -33,7 +33,7 @@ export async function appWithFile(
     async (harnessPath) => ((await import(harnessPath)) as typeof MixHarness).userIdOnPage(),
     "/e2e/in_page/mix_harness.ts",
   );
-  const { id } = await serviceControl.addFile({ user, name, stems, seconds, stepMs: 0, wait: true });
+  const { id } = await serviceControl.addFile({ user, name, stems, toneSeconds: seconds, stepMs: 0, wait: true });
   return { id, name };
 }
 

@@ -1,4 +1,6 @@
 import { EntitySongFile, localSongFileUrl } from "../../domain/entities/entity_song_file";
+import type { IAppFolders } from "../../platform/app_folders";
+import type { AppPath } from "../app_paths";
 
 // A stem folder's file names and the stem names they stand for. A file is known by its own
 // name: a search of the whole path would also match the folder's name, which is the song's.
@@ -38,4 +40,19 @@ export function localStemsOf(entryNames: readonly string[], isDemo: boolean): En
     (names.length === 2 && has("vocals") && has("instrumental")) ||
     (names.length >= 4 && ["vocals", "bass", "drums", "other"].every(has));
   return complete ? names.map((name) => new EntitySongFile(name, localSongFileUrl, isDemo)) : null;
+}
+
+/**
+ * A stem file counts only with content: stems are written whole under a temporary name and
+ * then moved, so an empty file is a leftover, fetched again.
+ */
+export async function hasStemFile(folders: IAppFolders, path: AppPath): Promise<boolean> {
+  return (await folders.exists(path)) && (await folders.readFile(path)).size > 0;
+}
+
+/** The names of the folder's stem files that hold something. */
+export async function filledStemNames(folders: IAppFolders, folder: AppPath): Promise<string[]> {
+  const names = await folders.listNames(folder);
+  const filled = await Promise.all(names.map((name) => hasStemFile(folders, [...folder, name]).catch(() => false)));
+  return names.filter((_, at) => filled[at]);
 }

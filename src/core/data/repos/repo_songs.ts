@@ -17,7 +17,7 @@ import { stemFolderPath, type AppPath } from "../app_paths";
 import type { DtoUserFile } from "../dto/dto_user_file";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import type { AbstractRepoUsers } from "./abstract_repo_users";
-import { localStemsOf } from "./local_stems";
+import { filledStemNames, localStemsOf } from "./local_stems";
 import { mergeUserFiles } from "./user_files_merge";
 
 /** A time-out or no connection at all. */
@@ -198,7 +198,7 @@ export class RepoSongs {
       if (!isDemo && !cached.some((file) => file.id === id)) return null;
       const folder = stemFolderPath(id, name);
       if (!(await this._appFolders.exists(folder))) return null;
-      return localStemsOf(await this._appFolders.listNames(folder), isDemo);
+      return localStemsOf(await filledStemNames(this._appFolders, folder), isDemo);
     } catch (failure) {
       reportNonFatal(failure);
       return null;

@@ -55,6 +55,13 @@ describe("RepoSongs.getSongFilesList", () => {
     expect(await stemRequests()).toBe(1);
   });
 
+  it("asks the service when a stem file of the folder is empty: an empty file is no stem", async () => {
+    const id = await doneFile("Song.mp3", ["vocals.mp3"]);
+    await world.folders.writeFile([...stemFolderPath(id, "Song.mp3"), "instrumental.mp3"], new Blob([]));
+    dataOf(await world.repo.getSongFilesList("Song.mp3", FilesStatuses.done, id));
+    expect(await stemRequests()).toBe(1);
+  });
+
   it("asks the service for a done file that the cache does not hold, whatever its folder holds", async () => {
     const id = await doneFile("Song.mp3", ["vocals.mp3", "instrumental.mp3"]);
     await HelperSharedPreferencesData.clearCachedSongs();

@@ -1,6 +1,7 @@
 import { HelperSharedPreferencesData } from "../../../data/helper_shared_preferences_data";
 import type { AppPath } from "../../../data/app_paths";
 import { stemFolderPath } from "../../../data/app_paths";
+import { hasStemFile } from "../../../data/repos/local_stems";
 import type { EntityDTOWithData} from "../../../domain/entities/entity_dto_base";
 import { EntityDTOWithError } from "../../../domain/entities/entity_dto_base";
 import type { EntitySongFile } from "../../../domain/entities/entity_song_file";
@@ -29,7 +30,6 @@ import {
   BlocMixStateWaiting,
 } from "./bloc_mix_states";
 import type { CustomAudioPlayer } from "./custom_audio_player";
-import { hasStemFile } from "./custom_audio_player";
 import type { MixEngine } from "./engine/mix_engine";
 import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
 import { HelperSyncedAudio } from "./helper_synced_audio";

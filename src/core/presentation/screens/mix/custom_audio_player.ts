@@ -1,4 +1,5 @@
 import { safePathSegment, type AppPath } from "../../../data/app_paths";
+import { hasStemFile } from "../../../data/repos/local_stems";
 import type { EntitySongFileWithType } from "../../../domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { IAppFolders } from "../../../platform/app_folders";
@@ -24,14 +25,6 @@ const vocalKinds: ReadonlySet<SongFilesEnum> = new Set([
 
 export function isVocalKind(kind: SongFilesEnum): boolean {
   return vocalKinds.has(kind);
-}
-
-/**
- * A stem file counts only with content: stems are written whole under a temporary name and
- * then moved, so an empty file is a leftover, fetched again.
- */
-export async function hasStemFile(folders: IAppFolders, path: AppPath): Promise<boolean> {
-  return (await folders.exists(path)) && (await folders.readFile(path)).size > 0;
 }
 
 /** One stem's player with the mixer's switches: muted, solo, and the volume to return to. */

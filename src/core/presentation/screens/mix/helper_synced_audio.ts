@@ -153,7 +153,7 @@ export class HelperSyncedAudio implements PlayerOwner {
     const previous = this.isSolo;
     const selected = this.variantPlayers[this.selectedVocalIndex];
     if (previous === null || selected === undefined || previous === selected) return;
-    for (const player of [previous, ...this.variantPlayers]) {
+    for (const player of new Set([previous, ...this.variantPlayers])) {
       if (player === selected) continue;
       if (!player.muted) player.saveLastVolume();
       player.solo = false;

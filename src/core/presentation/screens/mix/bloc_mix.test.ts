@@ -1,0 +1,235 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppFoldersNode } from "../../../../../tools/app_folders_node";
+import { stemFolderPath, type AppPath } from "../../../data/app_paths";
+import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
+import { EntitySongFile } from "../../../domain/entities/entity_song_file";
+import { EntityUserFile } from "../../../domain/entities/entity_user_file";
+import { ErrorBase, ErrorNoSession, ErrorServer } from "../../../domain/entities/error_base";
+import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
+import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
+import { FilesStatuses } from "../../../domain/enums/files_statuses";
+import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
+import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
+import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
+import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../utils/helper_analytics";
+import { locator } from "../../../utils/registry";
+import { RouteLogin } from "../../../utils/routing/routes";
+import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
+import { BlocCommonStateError } from "../../bloc/bloc_common";
+import { BlocNavNavigateToDefault, BlocNavPop, BlocNavShowSnackBar } from "../../bloc/bloc_nav";
+import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { HelperBlocError } from "../../bloc/helper_bloc_error";
+import { BlocMix } from "./bloc_mix";
+import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
+import { MixEngineFake } from "./engine/mix_engine_fake";
+
+let root: string;
+let folders: AppFoldersNode;
+let wakeLock: WakeLockFake;
+
+beforeEach(async () => {
+  await HelperLocale.load("en");
+  setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
+  root = await mkdtemp(join(tmpdir(), "bloc-mix-"));
+  folders = new AppFoldersNode(root);
+  wakeLock = new WakeLockFake();
+  locator.gRegisterSingleton(IWakeLock, () => wakeLock);
+  locator.gRegisterSingleton(AbstractHelperAnalytics, () => new HelperAnalyticsInMemory());
+});
+
+afterEach(async () => {
+  locator.reset();
+  locator.gRegisterSingleton(AbstractHelperAnalytics, () => new HelperAnalyticsInMemory());
+  await rm(root, { recursive: true, force: true });
+});
+
+const fileOf = (status: FilesStatuses) =>
+  new EntityUserFile({ id: 7, name: "Song", status, stems: "2", filePath: "", isAwsStorage: 0, isLocalOnly: false, isMessageError: false });
+
+const stemsAt = (url: string) => [new EntitySongFile("vocals.mp3", url, false), new EntitySongFile("instrumental.mp3", url, false)];
+
+interface Answers {
+  songFiles?: EntityDTOBase<EntitySongFile[]>;
+  errorInfo?: EntityDTOBase<number>;
+  /** What a download gives; by default it writes the stem with progress 0.5 and 1. */
+  download?: (path: AppPath, onProgress: (progress: number) => void, token?: AbortSignal) => Promise<EntityDTOBase<AppPath>>;
+  deletion?: EntityDTOBase<boolean>;
+}
+
+function setUp(status: FilesStatuses, answers: Answers = {}) {
+  const blocNav = new BlocNavForTests();
+  const navigation: string[] = [];
+  blocNav.listen((state) => {
+    if (state instanceof BlocNavShowSnackBar) navigation.push(`snack bar: ${state.text}`);
+    if (state instanceof BlocNavPop) navigation.push("pop");
+    if (state instanceof BlocNavNavigateToDefault) navigation.push(`go to ${state.route instanceof RouteLogin ? "sign-in" : state.route.path}`);
+  });
+  const defaultDownload = async (path: AppPath, onProgress: (progress: number) => void) => {
+    onProgress(0.5);
+    await folders.writeFile(path, new Blob(["mp3"]));
+    onProgress(1);
+    return new EntityDTOWithData(path);
+  };
+  const interactor = {
+    getSongFiles: vi.fn(() => Promise.resolve(answers.songFiles ?? new EntityDTOWithData(stemsAt("https://user.test/stem")))),
+    getErrorInfo: vi.fn(() => Promise.resolve(answers.errorInfo ?? new EntityDTOWithData(-1))),
+    getFileFromURL: vi.fn((path: AppPath, _address: string, onProgress: (progress: number) => void, token?: AbortSignal) =>
+      (answers.download ?? defaultDownload)(path, onProgress, token),
+    ),
+    deleteUserFile: vi.fn(() => Promise.resolve(answers.deletion ?? new EntityDTOWithData(true))),
+  };
+  const appBloc = { blocNav, restricts: new RestrictsEntity(), isMixPlayed: false, notifyToRefreshFilesList: vi.fn() };
+  const engine = new MixEngineFake();
+  const bloc = new BlocMix(appBloc as unknown as AbstractAppBloc, null, interactor as unknown as InteractorSongs, fileOf(status), {
+    folders,
+    makeEngine: () => engine,
+  });
+  const states: unknown[] = [];
+  bloc.listen((state) => states.push(state));
+  return { bloc, interactor, appBloc, navigation, states, toasts: blocNav.toasts, engine };
+}
+
+// Real time: the stem folder is a real folder, whose writes no fake clock can hurry.
+const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+const settle = () => wait(100);
+const serverError = new ErrorServer({ message: "No reply" });
+const textOf = (error: ErrorBase) => HelperBlocError.errorToString(error, new RestrictsEntity());
+
+describe("loading by the file's status", () => {
+  it.each([
+    ["an error with code 0", FilesStatuses.error, { errorInfo: new EntityDTOWithData(0) }, () => new BlocMixStateError("Ошибка 0")],
+    ["an error with another code", FilesStatuses.error, { errorInfo: new EntityDTOWithData(-1) }, () => new BlocMixStateError("Unknown error")],
+    [
+      "an error whose code cannot be had",
+      FilesStatuses.error,
+      { errorInfo: new EntityDTOWithError<number>(serverError) },
+      () => new BlocCommonStateError(textOf(serverError)),
+    ],
+    ["waiting", FilesStatuses.waiting, {}, () => new BlocMixStateWaiting()],
+    ["processing", FilesStatuses.processing, {}, () => new BlocMixStateProcessing()],
+  ])("%s shows only its state", async (_name, status, answers, expected) => {
+    const { states, interactor, engine } = setUp(status, answers);
+    await settle();
+    expect(states).toEqual([expected()]);
+    expect(interactor.getSongFiles).not.toHaveBeenCalled();
+    expect(engine.players).toEqual([]);
+  });
+
+  it("without a session it sends the user to sign-in, then says so", async () => {
+    const { states, navigation } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithError(new ErrorNoSession()) });
+    await wait(50);
+    expect(states).toEqual([new BlocCommonStateError("Login required")]);
+    expect(navigation).toEqual(["go to sign-in"]);
+    await wait(100);
+    expect(navigation).toEqual(["go to sign-in", "snack bar: Login required"]);
+  });
+
+  it("an empty stem list is a failed load: the loading error, then back", async () => {
+    const { states, navigation } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithData([]) });
+    await settle();
+    expect(states).toEqual([]);
+    expect(navigation).toEqual(["snack bar: A mix loading error has occurred", "pop"]);
+  });
+});
+
+describe("stems", () => {
+  it("listed by the service: fetched one by one with progress, shown after 2 s; the wake lock is off at the end", async () => {
+    const { states, bloc } = setUp(FilesStatuses.done);
+    await vi.waitFor(() => expect(states).toHaveLength(6));
+    expect(states.map((state) => (state as BlocMixStateLoadingSongFilesFromURL).progress)).toEqual([0, 0.5, 1, 0, 0.5, 1]);
+    expect(states.map((state) => (state as BlocMixStateLoadingSongFilesFromURL).name)).toEqual(["Vocal", "Vocal", "Vocal", "Instrumentals", "Instrumentals", "Instrumentals"]);
+    expect(bloc.state).toBeInstanceOf(BlocMixStateLoadingSongFilesFromURL);
+    await wait(1_500);
+    expect(bloc.state).toBeInstanceOf(BlocMixStateLoadingSongFilesFromURL);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 1_000 });
+    expect(wakeLock.enabled).toBe(false);
+  });
+
+  it("from the stem folder: shown at once, nothing fetched; an empty stem file is fetched again", async () => {
+    const folder = stemFolderPath(7, "Song");
+    await folders.writeFile([...folder, "vocals.mp3"], new Blob(["mp3"]));
+    await folders.writeFile([...folder, "instrumental.mp3"], new Blob([]));
+    const { bloc, interactor } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithData(stemsAt("local")) });
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 500 });
+    expect(interactor.getFileFromURL).toHaveBeenCalledTimes(1);
+    expect(interactor.getFileFromURL.mock.calls[0]![0]).toEqual([...folder, "instrumental.mp3"]);
+  });
+
+  it("a failed download says why, then that the mix could not load, and goes back", async () => {
+    const { navigation, bloc } = setUp(FilesStatuses.done, {
+      download: () => Promise.resolve(new EntityDTOWithError<AppPath>(serverError)),
+    });
+    await settle();
+    expect(navigation).toEqual([`snack bar: ${textOf(serverError)}`, "snack bar: A mix loading error has occurred", "pop"]);
+    expect(bloc.state).toBeInstanceOf(BlocMixStateLoadingSongFilesFromURL);
+  });
+
+  it("closing during a download ends the load silently and releases the engine", async () => {
+    const { navigation, bloc, engine } = setUp(FilesStatuses.done, {
+      download: (_path, _progress, token) =>
+        new Promise((resolve) => token!.addEventListener("abort", () => resolve(new EntityDTOWithError<AppPath>(new ErrorBase({ message: "Canceled" }))))),
+    });
+    await wait(10);
+    await bloc.close();
+    await settle();
+    expect(navigation).toEqual([]);
+    expect(engine.isClosed).toBe(true);
+  });
+});
+
+describe("controls of a loaded mix", () => {
+  async function loadedWithVariants() {
+    const stems = ["vocals.mp3", "instrumental.mp3", "i_vocal.mp3"].map((name) => new EntitySongFile(name, "local", false));
+    for (const stem of stems) await folders.writeFile([...stemFolderPath(7, "Song"), stem.name], new Blob(["mp3"]));
+    const world = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithData(stems) });
+    await vi.waitFor(() => expect(world.bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 500 });
+    return world;
+  }
+
+  it("choosing a vocal emits a new state; choosing it again emits none but still pauses the other", async () => {
+    const { bloc, states } = await loadedWithVariants();
+    const loaded = states.length;
+    bloc.updateSelectedVocal(1);
+    await wait(10);
+    expect(states).toHaveLength(loaded + 1);
+    expect((bloc.state as BlocMixStateLoaded).selectedVocalIndex).toBe(1);
+    bloc.updateSelectedVocal(1);
+    await wait(10);
+    expect(states).toHaveLength(loaded + 1);
+  });
+
+  it("the first play marks the mix played for the file list", async () => {
+    const { bloc, appBloc } = await loadedWithVariants();
+    bloc.play();
+    expect(appBloc.isMixPlayed).toBe(true);
+    expect(bloc.isFirstPlayDone).toBe(true);
+  });
+
+  it("deleting the file removes its stem folder, goes back and says so", async () => {
+    const { bloc, navigation, appBloc } = await loadedWithVariants();
+    await bloc.deleteSong(bloc.userFile);
+    expect(await folders.exists(stemFolderPath(7, "Song"))).toBe(false);
+    await wait(10);
+    expect(navigation).toEqual(["pop", "snack bar: File is deleted"]);
+    expect(appBloc.notifyToRefreshFilesList).toHaveBeenCalled();
+  });
+
+  it("clearing the cache removes the stem folder, goes back and says so", async () => {
+    const { bloc, navigation, toasts } = await loadedWithVariants();
+    await bloc.clearSongCache(bloc.userFile);
+    expect(await folders.exists(stemFolderPath(7, "Song"))).toBe(false);
+    await wait(10);
+    expect(navigation).toEqual(["pop"]);
+    expect(toasts.map((toast) => toast.text)).toEqual(["The cache is cleared"]);
+  });
+
+  it("a tick after close changes nothing and throws nothing", async () => {
+    const { bloc } = await loadedWithVariants();
+    const audio = bloc.syncedAudio!;
+    await bloc.close();
+    expect(() => audio.onTick()).not.toThrow();
+  });
+});
