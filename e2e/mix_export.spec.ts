@@ -96,3 +96,35 @@ test("a merge that outlives the tap finishes with a tap on the export's own butt
   await expect(page.getByText(messagesEn.mix_exportedSuccess)).toBeVisible();
   expect((await savedFiles(page)).map(({ name, size }) => ({ name, size }))).toEqual([{ name: "Song_Tralvoed.mp3", size: 10 }]);
 });
+
+async function feedbackForms(): Promise<Array<Record<string, string>>> {
+  const sent = (await serviceControl.log()).filter((entry) => entry.path === "/api/v1/feedback_for_file_new" && entry.method === "POST");
+  return sent.map((entry) => Object.fromEntries((entry.form ?? []).flatMap(([name, value]) => (typeof value === "string" ? [[name, value]] : []))));
+}
+
+test("the rating card shows after a play tap and sends a low rating with its comment", async ({ page }) => {
+  const file = await appWithFile(page, { stems: "4" });
+  await openMixPage(page, file.id);
+  const card = page.getByTestId("rating-card");
+  await expect(card).toBeHidden();
+  await page.getByTestId("play-pause").click();
+  await expect(card).toBeVisible();
+
+  // Let go at 2: the comment dialog asks first, and an empty comment is refused.
+  const slider = card.getByRole("slider", { name: messagesEn.ratingTitle });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  const dialog = page.getByRole("dialog", { name: messagesEn.feedback_matters });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: messagesEn.submit }).click();
+  await expect(page.getByText(messagesEn.addMessage)).toBeVisible();
+  await dialog.getByPlaceholder(messagesEn.com_textValue).fill("Muddy bass, please fix it.");
+  await dialog.getByRole("button", { name: messagesEn.submit }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card).toBeHidden();
+  await expect(page.getByText(messagesEn.feedbackSubmission)).toBeVisible();
+
+  expect(await feedbackForms()).toEqual([
+    expect.objectContaining({ file_id: String(file.id), stems: "4", ratings: "2", feedback: "Muddy bass, please fix it.", language_code: "en" }),
+  ]);
+});
