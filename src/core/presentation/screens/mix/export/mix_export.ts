@@ -105,14 +105,7 @@ export class MixExport {
   async saveFilesToDevice(players: readonly CustomAudioPlayer[]): Promise<void> {
     const str = findStr();
     await this._exporting(players, async (produced) => {
-      let outcome: "canceled" | undefined | null = produced === "canceled" ? "canceled" : null;
-      if (produced !== "canceled" && produced !== null) {
-        const name = this._offeredName(players, produced);
-        const tapText = players.length === 1 ? str.mixExportTrackPhone : str.mixExportSaveFileToPhone;
-        const needsTap = this._ports.saveDocument.hasSaveDialog && !this._ports.activation.isActive();
-        outcome = needsTap && !(await this._tapToFinish(tapText, name)) ? "canceled" : await this._helperNative.saveExportFileToDiskNew(produced, name);
-        await this._ports.folders.deleteFile(produced);
-      }
+      const outcome = produced === "canceled" || produced === null ? produced : await this._save(players, produced);
       if (outcome === undefined) {
         this._bloc.appBloc.blocNav.showSnackBar(str.mix_exportedSuccess);
         this._bloc.appBloc.notifyNeedToReview();
@@ -122,6 +115,19 @@ export class MixExport {
         findAnalytics()?.sendEvent("export_file_error_android");
       }
     });
+  }
+
+  /** Offers the file for saving; "canceled" when the user saved nothing. The file is gone afterwards. */
+  private async _save(players: readonly CustomAudioPlayer[], file: AppPath): Promise<"canceled" | undefined> {
+    const name = this._offeredName(players, file);
+    const tapText = players.length === 1 ? findStr().mixExportTrackPhone : findStr().mixExportSaveFileToPhone;
+    const needsTap = this._ports.saveDocument.hasSaveDialog && !this._ports.activation.isActive();
+    try {
+      if (needsTap && !(await this._tapToFinish(tapText, name))) return "canceled";
+      return await new HelperNative(this._ports.folders, this._ports.saveDocument).saveExportFileToDiskNew(file, name);
+    } finally {
+      await this._ports.folders.deleteFile(file);
+    }
   }
 
   /** Exports the players into one file and opens the share sheet with it (or the downloads). */
@@ -197,10 +203,6 @@ export class MixExport {
     if (result.error instanceof ErrorCanceled || result.error.message === canceledText) return "canceled";
     this._bloc.appBloc.blocNav.showSnackBar(HelperBlocError.errorToString(result.error, this._bloc.appBloc.restricts));
     return null;
-  }
-
-  private get _helperNative(): HelperNative {
-    return new HelperNative(this._ports.folders, this._ports.saveDocument);
   }
 
   /**
