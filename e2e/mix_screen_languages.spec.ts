@@ -39,7 +39,9 @@ for (const { locale, texts, rightToLeft } of languages) {
       expect(soloAtStart).toBeLessThan(30);
 
       // Back 3 s stands first in reading order, its arrow still pointing outward.
-      const [back, play, forward] = await Promise.all(["seek-back", "play-pause", "seek-forward"].map((id) => centreX(page, id)));
+      const back = await centreX(page, "seek-back");
+      const play = await centreX(page, "play-pause");
+      const forward = await centreX(page, "seek-forward");
       expect(rightToLeft ? back > play && play > forward : back < play && play < forward).toBe(true);
 
       // Forward twice: the played part grows from the inline start.
