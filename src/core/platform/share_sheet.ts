@@ -16,20 +16,24 @@ export interface SharedFile {
   readonly size: number;
 }
 
-/** Keeps what it was handed; a test chooses whether it can share and which attempts fail. */
+/** What the user does with the next sheet: shares, closes it, or the sheet fails. */
+export type ShareAnswer = "share" | "close" | Error;
+
+/** Keeps what it was handed; a test chooses whether it can share and what the next sheets do. */
 export class ShareSheetFake implements IShareSheet {
   readonly shared: SharedFile[] = [];
   available = true;
-  /** The failures of the next attempts, in order. */
-  failures: Error[] = [];
+  /** The answers of the next sheets, in order; later sheets are shared. */
+  answers: ShareAnswer[] = [];
 
   canShare(): boolean {
     return this.available;
   }
 
   share(file: File): Promise<boolean> {
-    const failure = this.failures.shift();
-    if (failure !== undefined) return Promise.reject(failure);
+    const answer = this.answers.shift() ?? "share";
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer === "close") return Promise.resolve(false);
     this.shared.push({ name: file.name, type: file.type, size: file.size });
     return Promise.resolve(true);
   }
