@@ -128,3 +128,31 @@ test("the rating card shows after a play tap and sends a low rating with its com
     expect.objectContaining({ file_id: String(file.id), stems: "4", ratings: "2", feedback: "Muddy bass, please fix it.", language_code: "en" }),
   ]);
 });
+
+test("a good rating is sent from the card's Submit and invites a rating in the store", async ({ page }) => {
+  const file = await appWithFile(page, { stems: "4" });
+  await openMixPage(page, file.id);
+  await page.getByTestId("play-pause").click();
+  const card = page.getByTestId("rating-card");
+  const slider = card.getByRole("slider", { name: messagesEn.ratingTitle });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+  await expect(slider).toHaveValue("4");
+  await card.getByRole("button", { name: messagesEn.submit }).click();
+  await expect(card).toBeHidden();
+  await expect(page.getByRole("dialog").getByText(messagesEn.com_feedtitle)).toBeVisible();
+  expect(await feedbackForms()).toEqual([expect.objectContaining({ file_id: String(file.id), ratings: "4", feedback: "" })]);
+});
+
+test("clearing the cache leaves the mixer, and the next opening fetches every stem again", async ({ page }) => {
+  const file = await appWithFile(page, { stems: "2" });
+  await openMixPage(page, file.id);
+  const downloads = async () => (await serviceControl.log("user1")).filter((entry) => entry.method === "GET" && entry.path.startsWith("/api/v1/files/download")).length;
+  expect(await downloads()).toBe(2);
+  await page.getByRole("button", { name: "..." }).click();
+  await page.getByRole("menuitem", { name: messagesEn.mix_actionClearCache }).click();
+  await expect(page.getByTestId("transport-bar")).toBeHidden();
+  await expect(page.getByText(messagesEn.files_cacheCleared)).toBeVisible();
+  await openMixPage(page, file.id);
+  expect(await downloads()).toBe(4);
+});
