@@ -1,15 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium (or CHROMIUM_PATH): browsers are never downloaded here. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium was not found on PATH; install it or set CHROMIUM_PATH");
-  }
-}
+import { chromiumPath } from "./tools/chromium_path";
 
 const appPort = process.env.VITE_APP_PORT;
 if (!appPort) throw new Error("Run the browser tests with `npm run test:e2e`, which starts the local stack first");

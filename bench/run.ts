@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { projectRoot } from "../local_service/settings";
 import { initialJavaScriptBytes } from "./initial_js";
+import { benchMixPlayback } from "./mix_playback";
 
 // Each benchmark prints a ratio against its budget or a baseline measured in the same run.
 const initialJsBudgetBytes = 150 * 1024;
@@ -19,3 +20,4 @@ try {
 } finally {
   await rm(outDir, { recursive: true, force: true });
 }
+if (!(await benchMixPlayback())) process.exitCode = 1;

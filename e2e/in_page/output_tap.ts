@@ -9,8 +9,10 @@ class OutputTap extends AudioWorkletProcessor {
     this.port.onmessage = (message) => (this.recording = message.data);
   }
   process(inputs) {
+    // An input with nothing playing into it has no channels: that is silence, recorded as such,
+    // so that every recorded sample keeps its frame.
     const channel = inputs[0] && inputs[0][0];
-    if (this.recording && channel) this.port.postMessage({ frame: currentFrame, samples: channel.slice() });
+    if (this.recording) this.port.postMessage({ frame: currentFrame, samples: channel ? channel.slice() : new Float32Array(128) });
     return true;
   }
 }
@@ -46,23 +48,29 @@ export class OutputTap {
     return new OutputTap(node);
   }
 
+  private _recording = false;
+
+  get isRecording(): boolean {
+    return this._recording;
+  }
+
   start(): void {
     this._blocks = [];
+    this._recording = true;
     this._node.port.postMessage(true);
+  }
+
+  /** What was recorded so far, recording on. */
+  peek(): TapRecording {
+    return joined(this._blocks);
   }
 
   stop(): TapRecording {
     this._node.port.postMessage(false);
+    this._recording = false;
     const blocks = this._blocks;
     this._blocks = [];
-    const frame = blocks[0]?.frame ?? 0;
-    const samples = new Float32Array(blocks.reduce((length, block) => length + block.samples.length, 0));
-    let at = 0;
-    for (const block of blocks) {
-      samples.set(block.samples, at);
-      at += block.samples.length;
-    }
-    return { frame, samples };
+    return joined(blocks);
   }
 
   async record(milliseconds: number): Promise<TapRecording> {
@@ -70,6 +78,17 @@ export class OutputTap {
     await new Promise((resolve) => setTimeout(resolve, milliseconds));
     return this.stop();
   }
+}
+
+function joined(blocks: ReadonlyArray<{ frame: number; samples: Float32Array }>): TapRecording {
+  const frame = blocks[0]?.frame ?? 0;
+  const samples = new Float32Array(blocks.reduce((length, block) => length + block.samples.length, 0));
+  let at = 0;
+  for (const block of blocks) {
+    samples.set(block.samples, at);
+    at += block.samples.length;
+  }
+  return { frame, samples };
 }
 
 /** The amplitude of one frequency in the samples (Goertzel), 1 for a full-scale sine. */

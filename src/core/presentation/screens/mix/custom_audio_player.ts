@@ -8,6 +8,16 @@ import type { StemAudioPlayer } from "./engine/mix_engine";
 /** Fetches a stem into `path`; nothing when it was cancelled. */
 export type StemDownload = (path: AppPath, address: string, label: string, token: AbortSignal) => Promise<AppPath | null>;
 
+/** A stem at hand in the folder (`open` makes its player), or the error text of its fetch. */
+export interface LoadedStem {
+  readonly error: string | null;
+  readonly open: (() => Promise<string | null>) | null;
+}
+
+function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 /** What a player needs of the synced audio that holds it. */
 export interface PlayerOwner {
   readonly mainPlayers: readonly CustomAudioPlayer[];
@@ -60,19 +70,30 @@ export class CustomAudioPlayer {
     return 1;
   }
 
-  /** Takes the stem from the folder, or fetches it first; an error text on failure. */
-  async loadURL(folder: AppPath, token: AbortSignal, download: StemDownload): Promise<string | null> {
+  /**
+   * Makes sure the stem is in the folder, fetching it when it is not; then `open` gives the
+   * opening of its player. Nothing to open when the fetch was cancelled.
+   */
+  async loadURL(folder: AppPath, token: AbortSignal, download: StemDownload): Promise<LoadedStem> {
     try {
       const path = [...folder, safePathSegment(this.track.songFile.name)];
       const { folders } = this.owner;
       if (!(await hasStemFile(folders, path))) {
         const fetched = await download(path, this.track.songFile.url, this.track.label, token);
-        if (fetched === null) return null;
+        if (fetched === null) return { error: null, open: null };
       }
-      this.player = await this.owner.open(await folders.readFile(path));
+      return { error: null, open: () => this._open(path) };
+    } catch (failure) {
+      return { error: errorText(failure), open: null };
+    }
+  }
+
+  private async _open(path: AppPath): Promise<string | null> {
+    try {
+      this.player = await this.owner.open(await this.owner.folders.readFile(path));
       return null;
     } catch (failure) {
-      return failure instanceof Error ? failure.message : String(failure);
+      return errorText(failure);
     }
   }
 

@@ -48,18 +48,32 @@ export class HelperSyncedAudio implements PlayerOwner {
     return this._ports.engine.open(file);
   }
 
-  /** Makes and loads the players; an error text, or "canceled" when closed meanwhile. */
+  /**
+   * Makes and loads the players; an error text, or "canceled" when closed meanwhile. Stems are
+   * fetched one after the other, in order; the players of the stems at hand open meanwhile.
+   */
   async init({ isDemo }: { readonly isDemo: boolean }): Promise<string | null> {
-    for (const track of this.mainTracks) {
-      const player = await this._loadPlayer(track);
-      if (typeof player === "string") return player;
+    const openings: Array<{ player: CustomAudioPlayer; opened: Promise<string | null>; isMain: boolean }> = [];
+    for (const [isMain, tracks] of [[true, this.mainTracks], [false, this.variantTracks]] as const) {
+      for (const track of tracks) {
+        if (this.cancelToken.signal.aborted) return "canceled";
+        const player = new CustomAudioPlayer(track, this);
+        const { error, open } = await player.loadURL(stemFolderPath(this.fileId, this.fileName), this.cancelToken.signal, this.downloadFile);
+        if (error !== null) return error;
+        if (this.cancelToken.signal.aborted || open === null) return "canceled";
+        openings.push({ player, opened: open(), isMain });
+      }
+    }
+    for (const { player, opened, isMain } of openings) {
+      const error = await opened;
+      if (error !== null) return error;
+      if (this.cancelToken.signal.aborted) return "canceled";
+      if (!isMain) {
+        this.variantPlayers.push(player);
+        continue;
+      }
       if (player.isVocal && !isDemo) void player.setVolume(0);
       this.mainPlayers.push(player);
-    }
-    for (const track of this.variantTracks) {
-      const player = await this._loadPlayer(track);
-      if (typeof player === "string") return player;
-      this.variantPlayers.push(player);
     }
     const reference = this.mainPlayers[0]?.player;
     if (reference !== undefined && reference !== null) {
@@ -161,15 +175,6 @@ export class HelperSyncedAudio implements PlayerOwner {
     }
     selected.solo = true;
     await selected.setVolume(selected.lastVolume > 0 ? selected.lastVolume : 1);
-  }
-
-  private async _loadPlayer(track: EntitySongFileWithType): Promise<CustomAudioPlayer | string> {
-    if (this.cancelToken.signal.aborted) return "canceled";
-    const player = new CustomAudioPlayer(track, this);
-    const error = await player.loadURL(stemFolderPath(this.fileId, this.fileName), this.cancelToken.signal, this.downloadFile);
-    if (error !== null) return error;
-    if (this.cancelToken.signal.aborted) return "canceled";
-    return player;
   }
 
   private async _onPosition(position: number): Promise<void> {

@@ -6,6 +6,8 @@ export type DecoderRequest =
   | { readonly type: "start"; readonly stem: number; readonly generation: number; readonly fromFrame: number; readonly targetRate: number }
   /** One chunk of the stem was played: the worker may decode one more. */
   | { readonly type: "played"; readonly stem: number; readonly generation: number }
+  /** A chunk's planes handed back once copied, for the next chunks: decoding makes no garbage. */
+  | { readonly type: "planes"; readonly stem: number; readonly planes: Float32Array[] }
   | { readonly type: "stop"; readonly stem: number }
   | { readonly type: "close"; readonly stem: number };
 
@@ -19,4 +21,4 @@ export type DecoderReply =
 export const chunksAhead = 4;
 /** Seconds of the first chunk after a start (short, so that sound begins early) and of the others. */
 export const firstChunkSeconds = 0.1;
-export const chunkSeconds = 1;
+export const chunkSeconds = 0.5;

@@ -14,6 +14,8 @@ export interface StemChunkerOptions {
   /** The length of the first chunk, short so that playback can start early. */
   readonly firstChunkFrames: number;
   readonly chunkFrames: number;
+  /** Planes for a chunk of `length` frames, reused when some are at hand. */
+  readonly planesFor?: (length: number) => Float32Array[];
 }
 
 /**
@@ -25,8 +27,9 @@ export interface StemChunkerOptions {
  */
 export class StemChunker {
   private readonly _ratio: number;
-  /** Source frames kept for interpolation, from absolute source index `_keptStart`. */
+  /** Source frames kept for interpolation (the first `_keptLength`), from absolute source index `_keptStart`. */
   private _kept: Float32Array[];
+  private _keptLength = 0;
   private _keptStart = 0;
   private _nextFrame: number;
   private _chunk: Float32Array[];
@@ -38,8 +41,8 @@ export class StemChunker {
     this._nextFrame = Math.max(0, _options.startFrame);
     this._chunkFrame = this._nextFrame;
     this._keptStart = Math.floor(this._nextFrame * this._ratio);
-    this._kept = this._planes(0);
-    this._chunk = this._planes(_options.firstChunkFrames);
+    this._kept = this._planes(4_096);
+    this._chunk = this._chunkPlanes(_options.firstChunkFrames);
   }
 
   /** Adds decoded frames that begin at `timestamp` seconds; gives the chunks they complete. */
@@ -57,25 +60,31 @@ export class StemChunker {
   }
 
   private _append(planes: readonly Float32Array[], sourceStart: number): void {
-    const keptEnd = this._keptStart + this._kept[0]!.length;
+    const keptEnd = this._keptStart + this._keptLength;
     // Frames already held (an overlap of rounded timestamps) or before the cut are skipped;
     // a gap is filled with silence, so later frames keep their places.
     const from = Math.max(0, keptEnd - sourceStart);
     const gap = Math.max(0, sourceStart - keptEnd);
     const length = (planes[0]?.length ?? 0) - from;
     if (length <= 0) return;
-    this._kept = this._kept.map((kept, channel) => {
-      const joined = new Float32Array(kept.length + gap + length);
-      joined.set(kept);
-      const source = planes[Math.min(channel, planes.length - 1)]!;
-      joined.set(source.subarray(from, from + length), kept.length + gap);
-      return joined;
+    const needed = this._keptLength + gap + length;
+    if (needed > (this._kept[0]?.length ?? 0)) {
+      this._kept = this._kept.map((kept) => {
+        const grown = new Float32Array(needed * 2);
+        grown.set(kept.subarray(0, this._keptLength));
+        return grown;
+      });
+    }
+    this._kept.forEach((kept, channel) => {
+      kept.fill(0, this._keptLength, this._keptLength + gap);
+      kept.set(planes[Math.min(channel, planes.length - 1)]!.subarray(from, from + length), this._keptLength + gap);
     });
+    this._keptLength = needed;
   }
 
   private _produce(isEnd: boolean): StemChunk[] {
     const chunks: StemChunk[] = [];
-    const keptLength = this._kept[0]!.length;
+    const keptLength = this._keptLength;
     const keptEnd = this._keptStart + keptLength;
     for (;;) {
       const position = this._nextFrame * this._ratio;
@@ -87,17 +96,17 @@ export class StemChunker {
       const next = Math.min(at + 1, keptLength - 1);
       for (let channel = 0; channel < this._options.channels; channel++) {
         const kept = this._kept[channel]!;
-        const value = at < 0 ? 0 : kept[at]! + (kept[next]! - kept[at]!) * weight;
-        this._chunk[channel]![this._chunkFill] = value;
+        this._chunk[channel]![this._chunkFill] = kept[at]! + (kept[next]! - kept[at]!) * weight;
       }
       this._chunkFill++;
       this._nextFrame++;
       if (this._chunkFill === this._chunk[0]!.length) chunks.push(this._takeChunk());
     }
-    // Keep only the frame the next output still needs.
-    const keepFrom = Math.max(0, Math.floor(this._nextFrame * this._ratio) - this._keptStart);
+    // Keep only the frames the next output still needs, in place.
+    const keepFrom = Math.min(keptLength, Math.max(0, Math.floor(this._nextFrame * this._ratio) - this._keptStart));
     if (keepFrom > 0) {
-      this._kept = this._kept.map((kept) => kept.slice(Math.min(keepFrom, kept.length)));
+      for (const kept of this._kept) kept.copyWithin(0, keepFrom, keptLength);
+      this._keptLength -= keepFrom;
       this._keptStart += keepFrom;
     }
     return chunks;
@@ -109,8 +118,12 @@ export class StemChunker {
     const chunk = { frame: this._chunkFrame, planes };
     this._chunkFrame += this._chunkFill;
     this._chunkFill = 0;
-    this._chunk = this._planes(this._options.chunkFrames);
+    this._chunk = this._chunkPlanes(this._options.chunkFrames);
     return chunk;
+  }
+
+  private _chunkPlanes(length: number): Float32Array[] {
+    return this._options.planesFor?.(length) ?? this._planes(length);
   }
 
   private _planes(length: number): Float32Array[] {

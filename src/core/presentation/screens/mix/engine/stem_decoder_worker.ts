@@ -13,6 +13,8 @@ const scope = self as unknown as WorkerScope;
 
 interface OpenStem {
   readonly input: Input;
+  /** Planes the page handed back, by length. */
+  readonly sparePlanes: Map<number, Float32Array[][]>;
   readonly track: InputAudioTrack;
   readonly channels: number;
   readonly sourceRate: number;
@@ -48,15 +50,24 @@ class DecodeRun {
       startFrame: fromFrame,
       firstChunkFrames: Math.round(firstChunkSeconds * targetRate),
       chunkFrames: Math.round(chunkSeconds * targetRate),
+      planesFor: (length) => stem.sparePlanes.get(length)?.pop() ?? Array.from({ length: stem.channels }, () => new Float32Array(length)),
     });
     const sink = new AudioSampleSink(stem.track);
-    const samples = sink.samples(Math.max(0, fromFrame / targetRate));
+    // Decoding starts a little before the frame asked for: a frame of a compressed stem can
+    // draw on the frames before it, so the first ones decoded after a jump are not yet right.
+    // The chunker cuts what comes before the frame by the samples' timestamps.
+    const samples = sink.samples(Math.max(0, fromFrame / targetRate - prerollSeconds));
+    // One plane per channel, reused for every decoded sample.
+    let scratch: Float32Array[] = [];
     try {
       for await (const sample of samples) {
-        const planes = Array.from({ length: stem.channels }, (_, channel) => {
-          const plane = new Float32Array(sample.numberOfFrames);
-          sample.copyTo(plane, { planeIndex: Math.min(channel, sample.numberOfChannels - 1), format: "f32-planar" });
-          return plane;
+        if ((scratch[0]?.length ?? 0) < sample.numberOfFrames) {
+          scratch = Array.from({ length: stem.channels }, () => new Float32Array(sample.numberOfFrames * 2));
+        }
+        const planes = scratch.map((plane, channel) => {
+          const view = plane.subarray(0, sample.numberOfFrames);
+          sample.copyTo(view, { planeIndex: Math.min(channel, sample.numberOfChannels - 1), format: "f32-planar" });
+          return view;
         });
         const timestamp = sample.timestamp;
         sample.close();
@@ -81,16 +92,21 @@ class DecodeRun {
   }
 }
 
+const prerollSeconds = 0.25;
+
 const stems = new Map<number, OpenStem>();
+// What is read of a stem's file and kept: a few seconds of a compressed stem, never the file.
+const readCacheBytes = 256 * 1024;
 
 async function open(stemId: number, file: Blob): Promise<void> {
-  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const input = new Input({ source: new BlobSource(file, { maxCacheSize: readCacheBytes }), formats: ALL_FORMATS });
   const track = await input.getPrimaryAudioTrack();
   if (track === null || !(await track.canDecode())) throw new Error("The stem holds no audio this browser can decode");
   const channels = await track.getNumberOfChannels();
   const sourceRate = await track.getSampleRate();
-  const durationSeconds = await track.computeDuration();
-  stems.set(stemId, { input, track, channels, sourceRate, run: null });
+  // The header's length when it has one: computing it would read the whole file.
+  const durationSeconds = (await track.getDurationFromMetadata()) ?? (await track.computeDuration());
+  stems.set(stemId, { input, sparePlanes: new Map(), track, channels, sourceRate, run: null });
   scope.postMessage({ type: "opened", stem: stemId, durationSeconds, channels });
 }
 
@@ -119,6 +135,14 @@ scope.onmessage = ({ data: request }) => {
     case "played":
       if (stem?.run?.generation === request.generation) stem.run.played();
       break;
+    case "planes": {
+      const length = request.planes[0]?.length ?? 0;
+      const spare = stem?.sparePlanes.get(length) ?? [];
+      // Enough for every chunk under way; more would only be held.
+      if (spare.length <= chunksAhead) spare.push(request.planes);
+      stem?.sparePlanes.set(length, spare);
+      break;
+    }
     case "stop":
       stem?.run?.stop();
       break;

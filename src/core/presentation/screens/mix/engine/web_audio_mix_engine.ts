@@ -3,8 +3,14 @@ import type { MixEngine, StemAudioPlayer } from "./mix_engine";
 import { WebStemPlayer } from "./web_stem_player";
 
 // Time between fixing a start and the first frame it plays: enough for every stem's first
-// buffer to be scheduled before the clock reaches it.
+// buffer to reach the audio thread before the clock does. The page sees the clock only once
+// per audio callback, so the lead grows with the callback's length.
 const startLeadSeconds = 0.02;
+
+/** How far ahead of the clock the page can place a sound and be sure it is placed in time. */
+export function safeLeadSeconds(context: BaseAudioContext): number {
+  return startLeadSeconds + 2 * ((context as AudioContext).baseLatency ?? 0);
+}
 
 interface Opened {
   readonly durationSeconds: number;
@@ -48,8 +54,8 @@ export class WebAudioMixEngine implements MixEngine {
     return player;
   }
 
-  send(request: DecoderRequest): void {
-    this._worker.postMessage(request);
+  send(request: DecoderRequest, transfer: Transferable[] = []): void {
+    this._worker.postMessage(request, transfer);
   }
 
   /** Called by a player's `play`: the players asked in one task start together. */
@@ -76,7 +82,7 @@ export class WebAudioMixEngine implements MixEngine {
     const starts = batch.map((player) => ({ player, start: player.prepare() }));
     await Promise.all([...starts.map(({ start }) => start.ready), this.context.resume()]);
     const rate = this.context.sampleRate;
-    const contextFrame = Math.ceil((this.context.currentTime + startLeadSeconds) * rate);
+    const contextFrame = Math.ceil((this.context.currentTime + safeLeadSeconds(this.context)) * rate);
     for (const { player, start } of starts) player.anchor(start, contextFrame);
   }
 

@@ -1,10 +1,13 @@
-import type { DecoderReply } from "./decoder_messages";
+import { chunksAhead, type DecoderReply } from "./decoder_messages";
 import type { StemAudioPlayer } from "./mix_engine";
-import type { WebAudioMixEngine } from "./web_audio_mix_engine";
+import { safeLeadSeconds, type WebAudioMixEngine } from "./web_audio_mix_engine";
 
 // Long enough that a mute or a solo never clicks, short enough to feel immediate.
 const rampSeconds = 0.015;
 const positionIntervalMs = 200;
+// A start waits for the short first chunk and the next one: a stem that plays has a second
+// of sound ahead, so no chunk comes late.
+const chunksBeforeStart = 2;
 // A seek this close to where a playing stem is finds it in step: the stem is left alone.
 const inStepMs = 50;
 
@@ -33,8 +36,11 @@ export class WebStemPlayer implements StemAudioPlayer {
   /** Where the running start put frame `mediaFrame` of the stem on the clock. */
   private _anchor: { readonly contextFrame: number; readonly mediaFrame: number } | null = null;
   private _waiting: ChunkReply[] = [];
+  /** Resolves the start's `ready`. */
   private _firstChunk: (() => void) | null = null;
+  private _chunksBeforeReady = 0;
   private readonly _sources = new Set<AudioBufferSourceNode>();
+  private _spareBuffers: AudioBuffer[] = [];
   private readonly _positionListeners = new Set<(positionMs: number) => void>();
   private _positionTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -125,6 +131,7 @@ export class WebStemPlayer implements StemAudioPlayer {
     this._waiting = [];
     this._anchor = null;
     const fromFrame = this._pausedFrame;
+    this._chunksBeforeReady = 0;
     const ready = new Promise<void>((resolve) => (this._firstChunk = resolve));
     this._engine.send({ type: "start", stem: this._stem, generation, fromFrame, targetRate: this._rate });
     return { generation, fromFrame, ready };
@@ -140,8 +147,10 @@ export class WebStemPlayer implements StemAudioPlayer {
 
   receive(reply: DecoderReply): void {
     if (reply.type === "opened" || reply.type === "failed" || reply.generation !== this._generation) return;
-    this._firstChunk?.();
-    this._firstChunk = null;
+    if (reply.type === "ended" || ++this._chunksBeforeReady >= chunksBeforeStart) {
+      this._firstChunk?.();
+      this._firstChunk = null;
+    }
     if (reply.type === "ended") return;
     if (this._anchor === null) this._waiting.push(reply);
     else this._schedule(reply);
@@ -158,20 +167,29 @@ export class WebStemPlayer implements StemAudioPlayer {
     const context = this._engine.context;
     const anchor = this._anchor!;
     const length = chunk.planes[0]?.length ?? 0;
-    const buffer = context.createBuffer(this._channels, Math.max(1, length), this._rate);
+    const frame = anchor.contextFrame + chunk.frame - anchor.mediaFrame;
+    // A chunk that comes late still plays in step: it starts at a frame safely ahead of the
+    // clock, its frames due before then skipped, whole frames on both sides.
+    const soonest = Math.ceil((context.currentTime + safeLeadSeconds(context)) * this._rate);
+    const skipped = Math.max(0, soonest - frame);
+    const generation = this._generation;
+    if (skipped >= length) {
+      this._engine.send({ type: "played", stem: this._stem, generation });
+      return;
+    }
+    const buffer = this._spareBuffers.find((spare) => spare.length === length) ?? context.createBuffer(this._channels, length, this._rate);
+    this._spareBuffers = this._spareBuffers.filter((spare) => spare !== buffer);
     chunk.planes.forEach((plane, channel) => buffer.copyToChannel(plane as Float32Array<ArrayBuffer>, channel));
+    this._engine.send({ type: "planes", stem: this._stem, planes: chunk.planes }, chunk.planes.map((plane) => plane.buffer));
     const source = new AudioBufferSourceNode(context, { buffer });
     source.connect(this._gain);
-    const when = (anchor.contextFrame + chunk.frame - anchor.mediaFrame) / this._rate;
-    // A chunk that comes late still plays in step: its frames already due are skipped.
-    const late = context.currentTime - when;
-    if (late > 0) source.start(context.currentTime, late);
-    else source.start(when);
+    source.start((frame + skipped) / this._rate, skipped / this._rate);
     this._sources.add(source);
-    const generation = this._generation;
     source.onended = () => {
       source.disconnect();
       this._sources.delete(source);
+      // Buffers are reused once played: playback allocates nothing after its first seconds.
+      if (this._spareBuffers.length <= chunksAhead) this._spareBuffers.push(buffer);
       if (generation === this._generation) this._engine.send({ type: "played", stem: this._stem, generation });
     };
   }
