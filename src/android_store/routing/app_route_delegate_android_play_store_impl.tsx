@@ -3,7 +3,7 @@ import type { EntityUserFile } from "../../core/domain/entities/entity_user_file
 import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
 import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
-import { BlocMix } from "../../core/presentation/screens/mix/bloc_mix";
+import type { BlocMix } from "../../core/presentation/screens/mix/bloc_mix";
 import { ScreenMix } from "../../core/presentation/screens/mix/screen_mix";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
@@ -14,6 +14,7 @@ import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
 import { Route404, RouteHome, RouteMix, RouteUpdate, type BaseRoute, type RouteIntro } from "../../core/utils/routing/routes";
+import { FirebaseBlocMix } from "../../firebase/firebase_bloc_mix";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
@@ -40,9 +41,9 @@ function screenHome(route: RouteHome): ReactNode {
   );
 }
 
-/** The mixer logic of one file; the page owns it. */
+/** The mixer logic of one file, in its cloud edition; the page owns it. Push messages are not wired to the page yet. */
 function paramBlocMix(userFile: EntityUserFile): BlocMix {
-  return new BlocMix(locator.get(AbstractAppBloc), null, locator.get(InteractorSongs), userFile);
+  return new FirebaseBlocMix(locator.get(AbstractAppBloc), null, locator.get(InteractorSongs), userFile, null);
 }
 
 /** The store edition's page table. */
