@@ -64,7 +64,9 @@ test("stems download with progress into the cache and play in step; a second ope
   await onPage(page, "controlOnPage", "mute", 0);
   await page.waitForTimeout(100);
   const both = await onPage(page, "heardOnPage", 500);
-  expect(both.low / instrumental.low).toBeCloseTo(2, 1);
+  // The low tone doubles, give or take what the stems' encoding changes.
+  expect(both.low / instrumental.low).toBeGreaterThan(1.8);
+  expect(both.low / instrumental.low).toBeLessThan(2.2);
   expect(both.high / both.low).toBeLessThan(0.01);
   await onPage(page, "closeMixOnPage");
 

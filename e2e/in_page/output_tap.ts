@@ -80,14 +80,12 @@ export class OutputTap {
   }
 }
 
+/** The blocks, each at its own frame: a quantum the tap was not run for stays silent. */
 function joined(blocks: ReadonlyArray<{ frame: number; samples: Float32Array }>): TapRecording {
   const frame = blocks[0]?.frame ?? 0;
-  const samples = new Float32Array(blocks.reduce((length, block) => length + block.samples.length, 0));
-  let at = 0;
-  for (const block of blocks) {
-    samples.set(block.samples, at);
-    at += block.samples.length;
-  }
+  const last = blocks.at(-1);
+  const samples = new Float32Array(last === undefined ? 0 : last.frame + last.samples.length - frame);
+  for (const block of blocks) samples.set(block.samples, block.frame - frame);
   return { frame, samples };
 }
 
