@@ -6,6 +6,12 @@ import { formatDouble } from "../src/core/data/wire_format";
 import { runFfmpeg } from "./ffmpeg";
 
 const mp3Output = ["-ar", "22050", "-codec:a", "libmp3lame", "-b:a", "32k"];
+const wavOutput = ["-ar", "22050", "-codec:a", "pcm_s16le"];
+
+/** A stem is written in the format its name says. */
+function outputOf(stem: string): readonly string[] {
+  return stem.endsWith(".wav") ? wavOutput : mp3Output;
+}
 
 /** A song: a low tone on the left and a high one on the right, so centre and side differ. */
 export function makeTone(output: string, seconds: number): Promise<void> {
@@ -26,6 +32,8 @@ const stemFilters: Readonly<Record<string, string>> = {
   "Female_1.mp3": "pan=mono|c0=c1",
   // The optimized vocal: the low tone alone, so that the choice of vocal is heard.
   "i_vocal.mp3": "pan=mono|c0=c0",
+  "vocals.wav": "pan=mono|c0=0.5*c0+0.5*c1",
+  "instrumental.wav": "pan=mono|c0=0.5*c0-0.5*c1",
 };
 
 /** The stems of each separation kind, as the upload form names the kinds. */
@@ -37,12 +45,14 @@ export const stemNamesByKind: Readonly<Record<string, readonly string[]>> = {
   "4": ["vocals.mp3", "drums.mp3", "bass.mp3", "other.mp3"],
   "5": ["vocals.mp3", "drums.mp3", "bass.mp3", "piano.mp3", "other.mp3"],
   "6": ["vocals.mp3", "drums.mp3", "bass.mp3", "guitar.mp3", "piano.mp3", "other.mp3"],
+  // A two-track result delivered as wav stems.
+  "2wav": ["vocals.wav", "instrumental.wav"],
 };
 
 /** Writes the named stems of `source` into `folder`, in one run. */
 export function separate(source: string, folder: string, stems: readonly string[]): Promise<void> {
   const graph = stems.map((stem, at) => `[0:a]${stemFilters[stem] ?? "anull"}[s${at}]`).join(";");
-  const outputs = stems.flatMap((stem, at) => ["-map", `[s${at}]`, ...mp3Output, join(folder, stem)]);
+  const outputs = stems.flatMap((stem, at) => ["-map", `[s${at}]`, ...outputOf(stem), join(folder, stem)]);
   return runFfmpeg(["-i", source, "-filter_complex", graph, ...outputs]);
 }
 

@@ -19,6 +19,7 @@ import { ISaveDocument } from "../core/platform/save_document";
 import { IShareSheet } from "../core/platform/share_sheet";
 import { IToasts } from "../core/platform/toasts";
 import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
+import { IUserActivation } from "../core/platform/user_activation";
 import { IWakeLock } from "../core/platform/wake_lock";
 import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
 import { ApiService } from "../core/data/api/api_service";
@@ -52,6 +53,7 @@ import { PlatformInfoWeb } from "./platform/platform_info_web";
 import { SaveDocumentWeb } from "./platform/save_document_web";
 import { ShareSheetWeb } from "./platform/share_sheet_web";
 import { ToastsWeb } from "./platform/toasts_web";
+import { UserActivationWeb } from "./platform/user_activation_web";
 import { WakeLockWeb } from "./platform/wake_lock_web";
 
 /** The device facilities, in their browser editions. */
@@ -71,6 +73,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
   locator.gRegisterSingleton(IAudioDuration, () => new AudioDurationWeb());
+  locator.gRegisterSingleton(IUserActivation, () => new UserActivationWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
   locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());

@@ -5,11 +5,12 @@ import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploadin
 import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
 import { HouseAdsNetwork, type HouseAdRequest, type HouseAdsScript } from "../admob_helper/house_ads_network";
 import { AbstractAppBloc, AppEventFilesUpdated } from "../core/presentation/bloc/abstract_app_bloc";
+import { InteractorFiles } from "../core/domain/interactors/interactor_files";
 import type { ServiceLocator } from "../core/utils/registry";
 import { RemoteConfigData } from "../core/utils/remote_config_data";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { AbstractRouteParser } from "../core/utils/routing/route_parser";
-import { RouteUploadSetup } from "../core/utils/routing/routes";
+import { RouteMix, RouteUploadSetup } from "../core/utils/routing/routes";
 import { FirebaseAuth } from "../firebase/identity_service";
 import { signInForTests } from "../firebase/test_sign_in";
 
@@ -25,6 +26,8 @@ export interface TestHooks {
   remoteConfig(): Record<string, unknown>;
   /** Replaces the remote configuration's values by name, as a fetch would. */
   setRemoteConfig(values: Readonly<Record<string, unknown>>): void;
+  /** Opens the mixer on one of the user's files, as the file list does. */
+  openMix(fileId: number): Promise<void>;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
   /** Opens the set-up page for a file the test wrote into the upload folder, as the upload screen would. */
@@ -77,6 +80,13 @@ export function exposeTestHooks(locator: ServiceLocator): void {
     remoteConfig: () => Object.fromEntries(RemoteConfigData.configData),
     setRemoteConfig: (values) => {
       RemoteConfigData.configData = new Map(Object.entries(values));
+    },
+    openMix: async (fileId) => {
+      const files = await locator.get(InteractorFiles).getUserFiles();
+      const listed = files instanceof EntityDTOWithData ? (files as EntityDTOWithData<EntityUserFile[]>).data : [];
+      const file = listed.find((candidate) => candidate.id === fileId);
+      if (file === undefined) throw new Error(`File ${fileId} is not listed`);
+      await appBloc.blocNav.goTo(new RouteMix(file));
     },
     credits: () => {
       const session = appBloc.session.value;

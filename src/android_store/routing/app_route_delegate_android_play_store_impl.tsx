@@ -4,6 +4,11 @@ import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_
 import { ScreenHome } from "../../core/presentation/screens/home/screen_home";
 import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
 import { ScreenSupport } from "../../core/presentation/screens/support/screen_support";
+import type { EntityUserFile } from "../../core/domain/entities/entity_user_file";
+import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
+import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
+import type { BlocMix } from "../../core/presentation/screens/mix/bloc_mix";
+import { ScreenMix } from "../../core/presentation/screens/mix/screen_mix";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
 import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
@@ -24,6 +29,7 @@ import {
   RouteHome,
   RouteIntro,
   RouteLogin,
+  RouteMix,
   RouteSupport,
   RouteUpdate,
   RouteUploadFile,
@@ -32,13 +38,13 @@ import {
   type BaseRoute,
 } from "../../core/utils/routing/routes";
 import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_store";
+import { FirebaseBlocMix } from "../../firebase/firebase_bloc_mix";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
 // The screens later parts of the app build stand in as placeholders that keep their route,
 // titled as those screens will be.
 const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
-  ["/mix", "screenTitleMix"],
   ["/audioMix", "screenTitleMix"],
 ]);
 
@@ -50,6 +56,11 @@ function screenHome(): ReactNode {
       buildUI={(bloc) => <ScreenHome bloc={bloc} />}
     />
   );
+}
+
+/** The mixer logic of one file, in its cloud edition; the page owns it. Push messages are not wired to the page yet. */
+function paramBlocMix(userFile: EntityUserFile): BlocMix {
+  return new FirebaseBlocMix(locator.get(AbstractAppBloc), null, locator.get(InteractorSongs), userFile, null);
 }
 
 /** The store edition's page table. */
@@ -74,6 +85,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     if (route instanceof RouteAbout) return this.createPage(<ScreenAbout />, route, completer, null);
     if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);
     if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
+    if (route instanceof RouteMix) return this.createPage(<ScreenMix bloc={paramBlocMix(route.userFile)} />, route, completer, null);
     const titleKey = placeholderTitles.get(route.path);
     if (titleKey === undefined) return null;
     return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);

@@ -20,13 +20,16 @@ export interface SharedFile {
   readonly size: number;
 }
 
-/** Keeps what it was handed; a test chooses whether it can share and which attempts fail. */
+/** What the user does with the next sheet: shares, closes it, or the sheet fails. */
+export type ShareAnswer = "share" | "close" | Error;
+
+/** Keeps what it was handed; a test chooses whether it can share and what the next sheets do. */
 export class ShareSheetFake implements IShareSheet {
   readonly shared: SharedFile[] = [];
   readonly sharedTexts: string[] = [];
   available = true;
-  /** The failures of the next attempts, in order. */
-  failures: Error[] = [];
+  /** The answers of the next sheets, in order; later sheets are shared. */
+  answers: ShareAnswer[] = [];
 
   get canShareText(): boolean {
     return this.available;
@@ -37,16 +40,17 @@ export class ShareSheetFake implements IShareSheet {
   }
 
   share(file: File): Promise<boolean> {
-    return this._attempt(() => this.shared.push({ name: file.name, type: file.type, size: file.size }));
+    return this._answer(() => this.shared.push({ name: file.name, type: file.type, size: file.size }));
   }
 
   shareText(text: string): Promise<boolean> {
-    return this._attempt(() => this.sharedTexts.push(text));
+    return this._answer(() => this.sharedTexts.push(text));
   }
 
-  private _attempt(keep: () => void): Promise<boolean> {
-    const failure = this.failures.shift();
-    if (failure !== undefined) return Promise.reject(failure);
+  private _answer(keep: () => void): Promise<boolean> {
+    const answer = this.answers.shift() ?? "share";
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer === "close") return Promise.resolve(false);
     keep();
     return Promise.resolve(true);
   }

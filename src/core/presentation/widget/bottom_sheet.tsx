@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
+import type { ViewContext } from "../bloc/view_context";
 import styles from "./bottom_sheet.module.css";
 
 export interface BottomSheetProps {
   /** The sheet's accessible name. */
   readonly label: string;
-  /** The shortest and tallest the sheet may be, as fractions of the screen's height. */
-  readonly minHeight: number;
-  readonly maxHeight: number;
+  /** The shortest and tallest the sheet may be, as fractions of the screen's height; by default as tall as its content. */
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
   readonly children: ReactNode;
 }
 
@@ -21,9 +22,21 @@ export function BottomSheet({ label, minHeight, maxHeight, children }: BottomShe
       aria-modal="true"
       aria-label={label}
       className={styles.sheet}
-      style={{ minBlockSize: `${minHeight * 100}dvh`, maxBlockSize: `${maxHeight * 100}dvh` }}
+      style={{
+        minBlockSize: minHeight === undefined ? undefined : `${minHeight * 100}dvh`,
+        maxBlockSize: maxHeight === undefined ? undefined : `${maxHeight * 100}dvh`,
+      }}
     >
       {children}
     </section>
   );
+}
+
+/** A sheet closed by a tap above it or by back; resolves when it has closed. */
+export function showBottomSheet(
+  context: Pick<ViewContext, "overlays">,
+  label: string,
+  render: (close: () => void) => ReactNode,
+): Promise<unknown> {
+  return context.overlays.open((close) => <BottomSheet label={label}>{render(() => close())}</BottomSheet>, { dismissible: true });
 }
