@@ -1,5 +1,6 @@
 import { CircleAlert } from "lucide-react";
 import { findThemeSubtitle } from "../../../utils/theme/helper_theme";
+import { MediumRectangleBannerSlot } from "../../banner_slot";
 import { BlocCommonStateError, type BlocCommonState } from "../../bloc/bloc_common";
 import { useStr } from "../../locale_context";
 import { useViewContext } from "../../router/screen_view_context";
@@ -23,6 +24,9 @@ export function MixStateView({ state, hasSession }: { readonly state: BlocCommon
         <p className={styles.line} style={findThemeSubtitle()}>
           {str.mixLoadingFilesDescription}
         </p>
+        <div className={styles.banner}>
+          <MediumRectangleBannerSlot />
+        </div>
       </div>
     );
   }
