@@ -33,7 +33,7 @@ test.describe("the introduction", () => {
     await expect(ring(page)).toHaveAttribute("data-progress", "0.4");
     await expect(skip(page)).toBeVisible();
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/intro-en.png" });
+    await page.screenshot({ path: "test-results/screens/intro-en.png" });
 
     const started = Date.now();
     await expect(shownTitle(page)).toHaveText(messagesEn.intro_item2, { timeout: 6_000 });
@@ -91,7 +91,7 @@ test.describe("the introduction", () => {
       const next = await topPage(page).getByRole("button", { name: "הדף הבא" }).boundingBox();
       expect(next!.x).toBeLessThan(phoneViewport.width / 2);
       await pagesAtRest(page);
-      await page.screenshot({ path: "/tmp/shots23/intro-he.png" });
+      await page.screenshot({ path: "test-results/screens/intro-he.png" });
 
       await swipe(page, 50, 350);
       await expect(shownTitle(page)).toHaveText(messagesHe.intro_item2);

@@ -49,7 +49,7 @@ test.describe("the account tab", () => {
     await expect(tab(page).getByRole("button", { name: messagesEn.getFree })).toBeVisible();
     // The shipped configuration switches the exchange on.
     await expect(tab(page).getByRole("button", { name: messagesEn.profile_swap })).toBeVisible();
-    await page.screenshot({ path: "/tmp/shots23/profile-free-en.png" });
+    await page.screenshot({ path: "test-results/screens/profile-free-en.png" });
 
     await tab(page).getByRole("button", { name: email }).click();
     await expect(page.getByRole("status").getByText(/^Your uid is \S{14}$/)).toBeVisible();
@@ -100,7 +100,7 @@ test.describe("the account tab", () => {
     const topPath = () => page.evaluate(() => window.__testHooks!.topPath());
 
     await menu(page).click();
-    await page.screenshot({ path: "/tmp/shots23/profile-menu-en.png" });
+    await page.screenshot({ path: "test-results/screens/profile-menu-en.png" });
     await page.getByRole("menuitem", { name: messagesEn.profile_aboutApp }).click();
     // The test page shows no routed pages: the stack tells where the tab went.
     await expect.poll(topPath).toBe("/about");
@@ -132,6 +132,6 @@ test.describe("the account tab", () => {
     expect(help!.x).toBeLessThan(coins!.x);
     const heading = await premiumPanel(page).or(tab(page).getByText(messagesHe.profile_helpPremiumCredits)).boundingBox();
     expect(heading!.x + heading!.width).toBeGreaterThan(phoneViewport.width - 80);
-    await page.screenshot({ path: "/tmp/shots23/profile-free-he.png" });
+    await page.screenshot({ path: "test-results/screens/profile-free-he.png" });
   });
 });

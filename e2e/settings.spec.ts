@@ -33,7 +33,7 @@ test.describe("the settings page signed out", () => {
     await expect(body.getByText(messagesEn.profile_deleteAccountButton)).toHaveCount(0);
     await expect(body.getByText(messagesEn.about_useAlternativeAndroidDocType)).toHaveCount(0);
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/settings-signed-out-en.png" });
+    await page.screenshot({ path: "test-results/screens/settings-signed-out-en.png" });
   });
 
   test("changes every text at once to the chosen language, right to left for Arabic", async ({ page }) => {
@@ -59,7 +59,7 @@ test.describe("the settings page signed out", () => {
     const [icon, title] = [await tile.locator("svg").boundingBox(), await tile.getByText(messagesAr.about_language).boundingBox()];
     expect(icon!.x).toBeGreaterThan(title!.x);
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/settings-signed-out-ar.png" });
+    await page.screenshot({ path: "test-results/screens/settings-signed-out-ar.png" });
 
     await tile.click();
     await expect(dialog(page, messagesAr.about_setLanguage).getByRole("radio").first()).toBeChecked();
@@ -122,7 +122,7 @@ test.describe("the settings page signed in", () => {
 
     await row(page, messagesEn.about_loginByPincodeMenuItem).click();
     await field.fill("AB 12");
-    await page.screenshot({ path: "/tmp/shots23/settings-pin-code-en.png" });
+    await page.screenshot({ path: "test-results/screens/settings-pin-code-en.png" });
     await send.click();
     await expect(toast(page)).toHaveText(messagesEn.error_pinCodeShort);
     await expect(pinCode).toBeVisible();
@@ -155,7 +155,7 @@ test.describe("the settings page signed in", () => {
     expect(await deletions()).toBe(1);
     await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).toBeNull();
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/settings-after-deletion.png" });
+    await page.screenshot({ path: "test-results/screens/settings-after-deletion.png" });
   });
 
   test("shows the account card in English and in Hebrew", async ({ page }) => {
@@ -166,7 +166,7 @@ test.describe("the settings page signed in", () => {
     await expect(row(page, `${messagesEn.about_useAlternativeAndroidDocType} ${messagesEn.comYes}`)).toBeVisible();
     expect(await storedValue(page, "_doc_typandr")).toBe(true);
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/settings-signed-in-en.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/settings-signed-in-en.png", fullPage: true });
 
     await row(page, `${messagesEn.about_language} ${messagesEn.lang_English}`).click();
     await dialog(page, messagesEn.about_setLanguage).getByRole("radio", { name: messagesEn.lang_he }).click();
@@ -174,6 +174,6 @@ test.describe("the settings page signed in", () => {
     await expect(row(page, messagesHe.profile_deleteAccountButton)).toBeVisible();
     await expect(row(page, `${messagesHe.about_useAlternativeAndroidDocType} ${messagesHe.comYes}`)).toBeVisible();
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/settings-signed-in-he.png", fullPage: true });
+    await page.screenshot({ path: "test-results/screens/settings-signed-in-he.png", fullPage: true });
   });
 });

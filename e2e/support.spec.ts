@@ -33,7 +33,7 @@ test.describe("the support page", () => {
     await serviceControl.script({ host: "api", method: "POST", path: "/api/v1/feedback_insertion", body: {}, delayMs: 800 });
     await openSupport(page);
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/support-en.png" });
+    await page.screenshot({ path: "test-results/screens/support-en.png" });
     await purpose(page, messagesEn.podcastProduction).check();
     await submit(page).click();
     await submit(page).click({ force: true });
@@ -102,6 +102,6 @@ test.describe("the support page", () => {
     expect(radio!.x).toBeGreaterThan(text!.x);
     await purpose(page, messagesAr.mix_songEnum9).check();
     await pagesAtRest(page);
-    await page.screenshot({ path: "/tmp/shots23/support-ar.png" });
+    await page.screenshot({ path: "test-results/screens/support-ar.png" });
   });
 });

@@ -41,7 +41,7 @@ for (const { languageCode, locale, messages } of [
       const text = topPage(page).getByText(messages.thisVersionOfTheAppIsNoLongerSupportedPlease);
       await expect(text).toBeVisible();
       await pagesAtRest(page);
-    await page.screenshot({ path: `/tmp/shots23/update-${languageCode}.png` });
+    await page.screenshot({ path: `test-results/screens/update-${languageCode}.png` });
 
       // Escape is the close request a phone's back gesture makes.
       await page.keyboard.press("Escape");
