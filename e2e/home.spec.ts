@@ -236,4 +236,17 @@ test("the karaoke tab lists the saved mixes, newest first, and opens one", async
   await page.screenshot({ path: "test-results/home-karaoke.png" });
   await saved.first().click();
   await expect(page).toHaveURL(/\/audioMix$/);
+
+  // The saved-mix player plays the file to its end, then stands at the start with the play icon.
+  await expect(page.getByText("Karaoke Mix")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My mix" })).toBeVisible();
+  const playPause = page.getByTestId("play-pause");
+  const slider = page.getByRole("slider");
+  await expect.poll(() => slider.getAttribute("max").then(Number)).toBeGreaterThan(1_500);
+  await playPause.click();
+  await expect(playPause).toHaveAttribute("data-playing", "true");
+  await expect.poll(() => slider.inputValue().then(Number)).toBeGreaterThan(500);
+  await page.screenshot({ path: "test-results/saved-mix-player.png" });
+  await expect(playPause).toHaveAttribute("data-playing", "false", { timeout: 5_000 });
+  await expect(slider).toHaveValue("0");
 });
