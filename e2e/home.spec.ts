@@ -216,24 +216,43 @@ test("the demo entry opens the mixer, and back returns to the list", async ({ pa
   await expect(page.getByTestId("screen-home")).toBeVisible();
 });
 
-test("the karaoke tab lists the saved mixes, newest first, and opens one", async ({ page }) => {
-  await openHomeSignedIn(page, { remoteConfig: { karaoke_feature_visiblity: true } });
-  // A two-second tone from the service's outside file host.
-  const song = serviceUrl(service.hosts.files, "/songs/unnamed.mp3");
-  await writePrivateFiles(page, [{ path: ["Music", "TralvoAudio", "Song_TralvoAudio_Older mix.mp3"], fromUrl: song }]);
-  await page.waitForTimeout(50);
-  await writePrivateFiles(page, [
-    { path: ["Music", "TralvoAudio", "Song_TralvoAudio_My mix.mp3"], fromUrl: song },
-    { path: ["Music", "TralvoAudio", "notes.txt"] },
-  ]);
+for (const locale of ["en-US", "he-IL"]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
 
-  await page.getByRole("tab", { name: "Karaoke files" }).click();
-  const saved = page.getByTestId("library-row");
-  await expect(saved).toHaveCount(2);
-  await expect(saved.first()).toContainText("My mix");
-  await expect(saved.first()).toContainText(/\d\d\/\d\d\/\d\d \| 00:02/);
-  await expect(saved.last()).toContainText("Older mix");
-  await page.screenshot({ path: "test-results/home-karaoke.png" });
-  await saved.first().click();
-  await expect(page).toHaveURL(/\/audioMix$/);
-});
+    test(`the karaoke tab lists the saved mixes, newest first, and plays one in ${locale}`, async ({ page }) => {
+      await openHomeSignedIn(page, { remoteConfig: { karaoke_feature_visiblity: true } });
+      // A two-second tone from the service's outside file host.
+      const song = serviceUrl(service.hosts.files, "/songs/unnamed.mp3");
+      await writePrivateFiles(page, [{ path: ["Music", "TralvoAudio", "Song_TralvoAudio_Older mix.mp3"], fromUrl: song }]);
+      await page.waitForTimeout(50);
+      await writePrivateFiles(page, [
+        { path: ["Music", "TralvoAudio", "Song_TralvoAudio_My mix.mp3"], fromUrl: song },
+        { path: ["Music", "TralvoAudio", "notes.txt"] },
+      ]);
+
+      await page.getByRole("tab", { name: "Karaoke files" }).click();
+      const saved = page.getByTestId("library-row");
+      await expect(saved).toHaveCount(2);
+      await expect(saved.first()).toContainText("My mix");
+      await expect(saved.first()).toContainText(/\d\d\/\d\d\/\d\d \| 00:02/);
+      await expect(saved.last()).toContainText("Older mix");
+      await page.screenshot({ path: `test-results/home-karaoke-${locale}.png` });
+      await saved.first().click();
+      await expect(page).toHaveURL(/\/audioMix$/);
+
+      // The saved-mix player plays the file to its end, then stands at the start with the play icon.
+      await expect(page.getByText("Karaoke Mix")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "My mix" })).toBeVisible();
+      const playPause = page.getByTestId("play-pause");
+      const slider = page.getByRole("slider");
+      await expect.poll(() => slider.getAttribute("max").then(Number)).toBeGreaterThan(1_500);
+      await playPause.click();
+      await expect(playPause).toHaveAttribute("data-playing", "true");
+      await expect.poll(() => slider.inputValue().then(Number)).toBeGreaterThan(500);
+      await page.screenshot({ path: `test-results/saved-mix-player-${locale}.png` });
+      await expect(playPause).toHaveAttribute("data-playing", "false", { timeout: 5_000 });
+      await expect(slider).toHaveValue("0");
+    });
+  });
+}

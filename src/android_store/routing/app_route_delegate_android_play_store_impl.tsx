@@ -8,9 +8,10 @@ import type { EntityUserFile } from "../../core/domain/entities/entity_user_file
 import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
 import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
 import type { BlocMix } from "../../core/presentation/screens/mix/bloc_mix";
+import { BlocAudioMix } from "../../core/presentation/screens/audio_mix/bloc_audio_mix";
+import { MixAudio } from "../../core/presentation/screens/audio_mix/screen_audio_mix";
 import { ScreenMix } from "../../core/presentation/screens/mix/screen_mix";
 import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
-import { ScreenPlaceholder } from "../../core/presentation/screens/placeholder/screen_placeholder";
 import { ScreenUpdate } from "../../core/presentation/screens/placeholder/screen_update";
 import { ScreenUpload } from "../../core/presentation/screens/upload/screen_upload";
 import { ScreenUploadSetup } from "../../core/presentation/screens/upload/setup/screen_upload_setup";
@@ -20,12 +21,12 @@ import type { Completer } from "../../core/utils/completer";
 import { reportNonFatal } from "../../core/utils/helper_analytics";
 import { AbstractHelperDependency } from "../../core/utils/helper_dependency";
 import { findStr } from "../../core/utils/locale_helper/helper_locale";
-import type { MessageKey } from "../../core/utils/locale_helper/message_keys";
 import { locator } from "../../core/utils/registry";
 import { AbstractAppRouterDelegate, type CustomMaterialPage } from "../../core/utils/routing/app_router_delegate";
 import {
   Route404,
   RouteAbout,
+  RouteAudioMix,
   RouteHome,
   RouteIntro,
   RouteLogin,
@@ -41,12 +42,6 @@ import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_
 import { FirebaseBlocMix } from "../../firebase/firebase_bloc_mix";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
-
-// The screens later parts of the app build stand in as placeholders that keep their route,
-// titled as those screens will be.
-const placeholderTitles: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
-  ["/audioMix", "screenTitleMix"],
-]);
 
 function screenHome(): ReactNode {
   return (
@@ -86,9 +81,11 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     if (route instanceof RouteSupport) return this.createPage(<ScreenSupport />, route, completer, null);
     if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
     if (route instanceof RouteMix) return this.createPage(<ScreenMix bloc={paramBlocMix(route.userFile)} />, route, completer, null);
-    const titleKey = placeholderTitles.get(route.path);
-    if (titleKey === undefined) return null;
-    return this.createPage(<ScreenPlaceholder route={route} titleKey={titleKey} />, route, completer, null);
+    if (route instanceof RouteAudioMix) {
+      const bloc = new BlocAudioMix(this.appBloc, route.filePath, route.displayName);
+      return this.createPage(<MixAudio bloc={bloc} />, route, completer, null);
+    }
+    return null;
   }
 
   private async _setupPage(route: RouteUploadSetup, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {

@@ -2,6 +2,7 @@ import { Ellipsis, HardDriveDownload, Share2, Smartphone, Trash2, RefreshCw, Cir
 import { HelperSharedPreferencesData } from "../../../data/helper_shared_preferences_data";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import { RouteSupport } from "../../../utils/routing/routes";
+import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import type { BlocCommonState } from "../../bloc/bloc_common";
 import { BlocCommonStateLoading } from "../../bloc/bloc_common";
 import type { ViewContext } from "../../bloc/view_context";
@@ -86,7 +87,7 @@ export function MixMenu({ bloc, state, hasSession }: ActionProps) {
     if (!file.isLocalOnly && file.status !== FilesStatuses.demo && file.status !== FilesStatuses.error && hasSession) {
       items.push({ icon: RefreshCw, text: str.mix_actionClearCache, onSelect: () => void bloc.clearSongCache(file) });
     }
-    items.push({ icon: CircleHelp, text: str.comHelp, onSelect: () => void openHelp(context, bloc, hasSession) });
+    items.push({ icon: CircleHelp, text: str.comHelp, onSelect: () => void openHelp(context, bloc.appBloc, hasSession) });
   }
   const open = (): void =>
     void context.overlays.open(
@@ -116,7 +117,7 @@ export function MixMenu({ bloc, state, hasSession }: ActionProps) {
 }
 
 /** Support until the user has once sent support feedback from this device; then the help dialog. */
-async function openHelp(context: ViewContext, bloc: BlocMix, hasSession: boolean): Promise<void> {
+export async function openHelp(context: ViewContext, appBloc: AbstractAppBloc, hasSession: boolean): Promise<void> {
   if ((await HelperSharedPreferencesData.getOneTimeFeedSubmit()) === true) await showHelpDialog(context, { showUIDMsg: hasSession });
-  else await bloc.appBloc.blocNav.goTo(new RouteSupport());
+  else await appBloc.blocNav.goTo(new RouteSupport());
 }

@@ -5,6 +5,7 @@ import { findAnalytics } from "../../../utils/helper_analytics";
 import { LocaleAppTypes } from "../../../utils/locale_helper/helper_locale_manager";
 import { useStr } from "../../locale_context";
 import { useViewContext } from "../../router/screen_view_context";
+import { useBannerShown } from "../../use_banner_shown";
 import { usePulse } from "../../use_pulse";
 import type { BlocMix } from "./bloc_mix";
 import type { BlocMixStateLoaded } from "./bloc_mix_states";
@@ -32,10 +33,7 @@ export interface MixLoadedViewProps {
 export function MixLoadedView({ bloc, state, exporter, offersRating, showRating, onShowRatingChanged }: MixLoadedViewProps) {
   const { appBloc } = bloc;
   // The file list turned the banner off when it opened the mixer.
-  useEffect(() => {
-    appBloc.bannerVisible.add(true);
-    appBloc.bannerRefresh.add();
-  }, [appBloc]);
+  useBannerShown(appBloc);
   return (
     <div className={styles.loaded}>
       <StemList bloc={bloc} state={state} exporter={exporter} />

@@ -29,7 +29,7 @@ const subscribeToResize = (onChange: () => void): (() => void) => {
   window.addEventListener("resize", onChange);
   return () => window.removeEventListener("resize", onChange);
 };
-const useIsTall = (): boolean => useSyncExternalStore(subscribeToResize, () => window.innerHeight > tallHeight);
+export const useIsTall = (): boolean => useSyncExternalStore(subscribeToResize, () => window.innerHeight > tallHeight);
 
 function MixPage({ bloc }: { readonly bloc: BlocMix }) {
   const state = useBlocState(bloc);
