@@ -38,6 +38,8 @@ const defaultToneSeconds = 3;
 // Far from the users' ids, which count from 1.
 const demoId = 9_001;
 const demoName = "Demo Artist - Demo Song";
+/** The stem a stored karaoke take becomes. */
+export const takeStemName = "AudioRecording1.wav";
 
 /** A file without its user: what every user gets at the start-up seed. */
 export type FileSeed = Omit<NewFile, "user">;
@@ -71,6 +73,8 @@ export class FilesState {
   /** Ends the running separations early (on a reset or on close). */
   private _jobs = new AbortController();
   private readonly _removals: Array<Promise<void>> = [];
+  /** Files that a stored karaoke take gave a further stem. */
+  private readonly _withTake = new Set<number>();
 
   /** `onDone` hears of each file whose separation has just ended well. */
   constructor(private readonly _onDone: (file: ServiceFile) => void = () => undefined) {}
@@ -132,9 +136,17 @@ export class FilesState {
     return [...this._files.values()].find((file) => file.owner === user && file.name === name) ?? null;
   }
 
-  /** The stem names of a separated file; empty while it is not separated. */
+  /** The stem names of a separated file, a stored take last; empty while it is not separated. */
   stemsOf(file: ServiceFile): readonly string[] {
-    return file.status === "done" || file.status === "demo" ? (stemNamesByKind[file.stems] ?? []) : [];
+    if (file.status !== "done" && file.status !== "demo") return [];
+    const stems = stemNamesByKind[file.stems] ?? [];
+    return this._withTake.has(file.id) ? [...stems, takeStemName] : stems;
+  }
+
+  /** A karaoke take of one of the user's files becomes its further stem, replacing an earlier take. */
+  async addTake(file: ServiceFile, take: Buffer): Promise<void> {
+    await writeFile(join(file.folder, takeStemName), take);
+    this._withTake.add(file.id);
   }
 
   /** Where a stem of the file is on disk, made first for the demo file; null for a name that is not one of its stems. */
@@ -154,6 +166,7 @@ export class FilesState {
     this._jobs.abort();
     this._jobs = new AbortController();
     this._files.clear();
+    this._withTake.clear();
     this._seeds = [];
     this._seededUsers.clear();
     this._nextId = 1;

@@ -29,7 +29,8 @@ function fileOf(request: FastifyRequest): FormFile {
 
 /**
  * A storage bucket: a form post with the fields of a slot the service handed out. A song
- * joins its owner's files and its separation starts; a test or a take is only kept.
+ * joins its owner's files and its separation starts; a take becomes a further stem of its
+ * file; a test is only kept.
  */
 export function storageRoutes(scope: FastifyInstance, settings: ServiceSettings, state: ServiceState): void {
   // A body that is not a form reaches the checks below (and is refused there), not a parser error.
@@ -45,6 +46,8 @@ export function storageRoutes(scope: FastifyInstance, settings: ServiceSettings,
       const file = { user: slot.user, name: slot.name, stems: slot.target, stepMs: defaultStepMs, errorCode: null };
       await state.files.add(file, fileOf(request).bytes);
     }
+    const takeOf = slot.kind === "take" ? state.files.find(slot.user, Number(slot.target)) : null;
+    if (takeOf !== null && takeOf.owner !== null) await state.files.addTake(takeOf, fileOf(request).bytes);
     return reply.code(204).send();
   });
 }

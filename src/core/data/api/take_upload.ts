@@ -1,7 +1,6 @@
 import type { EntityUploadingFilePath } from "../../domain/entities/entity_uploading";
 import type { IAppFolders } from "../../platform/app_folders";
 import { findAnalytics, reportNonFatal } from "../../utils/helper_analytics";
-import { TimerManager } from "../../utils/timer_manager";
 import { stemFolderPath } from "../app_paths";
 import { ApiResponseFileUploaded, type UploadSlot } from "../dto/api_response_file_uploaded";
 import { ApiResponseWithCredits } from "../dto/api_response_with_credits";
@@ -28,6 +27,14 @@ export interface TakeUpload {
   /** The user file's name: with its id, it names the stem folder that the take makes stale. */
   readonly fileName: string;
   readonly cancelToken?: AbortSignal;
+  /** Ends the mixer's reload of the stems that the take changes. */
+  readonly reloadStops: TakeReloadStops;
+}
+
+/** The delayed stops of the mixer's reload that one take upload asks for. */
+export interface TakeReloadStops {
+  /** Not waited for: the stop comes on its own after `delayMs`. */
+  stopAfter(delayMs: number): void;
 }
 
 // The mixer polls for the new stems after a take; these stop its timer again.
@@ -41,7 +48,7 @@ const longStopMs = 10_000;
  */
 export async function uploadRecordedAudio(service: ApiService, folders: IAppFolders, token: string, upload: TakeUpload): Promise<boolean> {
   console.log(`Take of ${upload.takeSize} bytes`);
-  const timers = TimerManager.instance;
+  const timers = upload.reloadStops;
   try {
     const response = await service.defaultClient.request({
       method: "POST",
@@ -61,10 +68,10 @@ export async function uploadRecordedAudio(service: ApiService, folders: IAppFold
     return true;
   } catch (failure) {
     if (failure instanceof HttpClientError) {
-      timers.stopTimerAfter(shortStopMs);
+      timers.stopAfter(shortStopMs);
       service.handleApiException(failure);
     }
-    timers.stopTimerAfter(longStopMs);
+    timers.stopAfter(longStopMs);
     throw failure;
   }
 }
@@ -79,7 +86,7 @@ async function _uploadAudioFileOrURL(
   credits: ApiResponseWithCredits,
 ): Promise<void> {
   const { take } = upload;
-  const timers = TimerManager.instance;
+  const timers = upload.reloadStops;
   console.log(`Take file ${take.path.join("/")}, ${await sizeInMiBOf(folders, take)} MiB, sent as ${take.name}`);
   try {
     const response = await postToStorage(service, {
@@ -91,10 +98,10 @@ async function _uploadAudioFileOrURL(
     findAnalytics()?.sendEvent("rec_uploaded_android");
     service.creditsStream.add(service.handleApiResponse(response, credits));
     await clearStemFolder(folders, upload);
-    timers.stopTimerAfter(longStopMs);
-    timers.stopTimerAfter(shortStopMs);
+    timers.stopAfter(longStopMs);
+    timers.stopAfter(shortStopMs);
   } catch (failure) {
-    timers.stopTimerAfter(shortStopMs);
+    timers.stopAfter(shortStopMs);
     if (!(failure instanceof HttpClientError)) throw failure;
     if (failure.kind === "cancel") throw mapApiException(failure, service.ports.connectivity);
     if (service.ports.connectivity.isOffline()) throw new NoInternetException("No internet connection", slot.url);

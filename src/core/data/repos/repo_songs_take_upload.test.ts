@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { signOut, songRepoWorldPerTest, testUser } from "../../../../tools/song_repo_fixture";
 import type { ScriptedReply } from "../../../../local_service/scripted_replies";
 import { EntityDTOWithData, type EntityDTOBase, type EntityDTOWithError } from "../../domain/entities/entity_dto_base";
 import { EntityUploadingFilePath } from "../../domain/entities/entity_uploading";
+import type { EntitySongFile } from "../../domain/entities/entity_song_file";
 import { ErrorNoSession, ErrorServer } from "../../domain/entities/error_base";
-import { TimerManager } from "../../utils/timer_manager";
+import { FilesStatuses } from "../../domain/enums/files_statuses";
 import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
 import { stemFolderPath } from "../app_paths";
 import type { TakeUpload } from "../api/take_upload";
@@ -17,7 +18,6 @@ let stops: number[];
 let fileId: number;
 beforeEach(async () => {
   stops = [];
-  vi.spyOn(TimerManager.instance, "stopTimerAfter").mockImplementation((delayMs) => void stops.push(delayMs));
   ({ id: fileId } = await world.service.addFile({ user: testUser, name: "song.mp3", stems: "2", stepMs: 0, wait: true }));
   await world.folders.writeFile([...stemFolderPath(fileId, "song.mp3"), "vocals.mp3"], new Blob(["v"]));
   await world.folders.writeFile(["takes", "take1.m4a"], new Blob([new Uint8Array(2_000)]));
@@ -31,6 +31,7 @@ function sendTake(changes: Partial<TakeUpload> = {}) {
     takeSize: 2_000,
     take: new EntityUploadingFilePath(["takes", "take1.m4a"], "take1"),
     fileName: "song.mp3",
+    reloadStops: { stopAfter: (delayMs) => void stops.push(delayMs) },
     ...changes,
   });
 }
@@ -57,6 +58,9 @@ describe("RepoSongs.uploadRecordingAudio", () => {
     expect(balances.map(({ creditsFree }) => creditsFree)).toEqual([10]);
     expect(await stemFolderExists()).toBe(false);
     expect(stops).toEqual([10_000, 2_000]);
+    // The take is the song's further stem now, which the mixer's reload fetches.
+    const listed = await world.repo.getSongFilesList("song.mp3", FilesStatuses.done, fileId);
+    expect((listed as EntityDTOWithData<EntitySongFile[]>).data.map((stem) => stem.name)).toEqual(["vocals.mp3", "instrumental.mp3", "AudioRecording1.wav"]);
   });
 
   const storageFails: ScriptedReply = { host: "stor1", method: "POST", path: "/", status: 500, body: "busy" };

@@ -11,6 +11,7 @@ import { ErrorBase, ErrorNoSession, ErrorServer } from "../../../domain/entities
 import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
+import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
 import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
@@ -25,6 +26,7 @@ import { HelperBlocError } from "../../bloc/helper_bloc_error";
 import { BlocMix } from "./bloc_mix";
 import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
 import { MixEngineFake } from "./engine/mix_engine_fake";
+import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
 
 let root: string;
 let folders: AppFoldersNode;
@@ -83,9 +85,11 @@ function setUp(status: FilesStatuses, answers: Answers = {}) {
   };
   const appBloc = { blocNav, restricts: new RestrictsEntity(), isMixPlayed: false, notifyToRefreshFilesList: vi.fn() };
   const engine = new MixEngineFake();
+  // Each load has an engine of its own; the first is the one tests look at.
+  let engines = 0;
   const bloc = new BlocMix(appBloc as unknown as AbstractAppBloc, null, interactor as unknown as InteractorSongs, fileOf(status), {
     folders,
-    makeEngine: () => engine,
+    makeEngine: () => (engines++ === 0 ? engine : new MixEngineFake()),
   });
   const states: unknown[] = [];
   bloc.listen((state) => states.push(state));
@@ -231,5 +235,44 @@ describe("controls of a loaded mix", () => {
     const audio = bloc.syncedAudio!;
     await bloc.close();
     expect(() => audio.onTick()).not.toThrow();
+  });
+});
+
+describe("the reload after a karaoke take", () => {
+  const withTake = (url: string) => [...stemsAt(url), new EntitySongFile("AudioRecording1.wav", url, false)];
+
+  it("fetches every stem again as the follow-up's progress and loads the take as a further track, releasing the mix it replaces", async () => {
+    for (const stem of stemsAt("local")) await folders.writeFile([...stemFolderPath(7, "Song"), stem.name], new Blob(["mp3"]));
+    const { bloc, interactor, states, engine } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithData(stemsAt("local")) });
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 500 });
+    const before = states.length;
+    // The stored take removed the stem folder: the service lists the stems with the take.
+    await folders.deleteFolder(stemFolderPath(7, "Song"));
+    interactor.getSongFiles.mockResolvedValue(new EntityDTOWithData(withTake("https://user.test/stem")));
+
+    await bloc.loadForAudioFiles();
+
+    const fetching = states.slice(before, -1);
+    expect(fetching.every((state) => state instanceof BlocMixStateLoadingAudio)).toBe(true);
+    expect(fetching.map((state) => (state as BlocMixStateLoadingAudio).name).filter((name, at, all) => all.indexOf(name) === at)).toEqual([
+      "Vocal",
+      "Instrumentals",
+      "Audio Recording",
+    ]);
+    const loaded = bloc.state as BlocMixStateLoaded;
+    expect(loaded.mainTracks.map((track) => track.kind)).toEqual([SongFilesEnum.vocal_original, SongFilesEnum.instrumental, SongFilesEnum.AudioRecording1]);
+    expect(bloc.syncedAudio).toBe(loaded.syncedAudio);
+    expect(engine.isClosed).toBe(true);
+  });
+
+  it.each([
+    [FilesStatuses.waiting, BlocMixStateAudioWaiting],
+    [FilesStatuses.processing, BlocMixStateAudioProcessing],
+  ])("a file the service reports as %s shows the follow-up's state", async (status, expected) => {
+    const { bloc, states } = setUp(status);
+    await settle();
+    await bloc.loadForAudioFiles();
+    await settle();
+    expect(states.at(-1)).toBeInstanceOf(expected);
   });
 });

@@ -18,7 +18,7 @@ import { AbstractHelperLinks } from "../../../utils/helper_links";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { locator } from "../../../utils/registry";
 import { RouteLogin } from "../../../utils/routing/routes";
-import { Rxs } from "../../../utils/stream_wrappers";
+import { Rxs, Rxv } from "../../../utils/stream_wrappers";
 import { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocCommon, BlocCommonStateError, BlocCommonStateLoading, type BlocCommonState } from "../../bloc/bloc_common";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
@@ -29,16 +29,29 @@ import {
   BlocMixStateProcessing,
   BlocMixStateWaiting,
 } from "./bloc_mix_states";
-import type { CustomAudioPlayer } from "./custom_audio_player";
+import type { CustomAudioPlayer, StemDownload } from "./custom_audio_player";
 import type { MixEngine } from "./engine/mix_engine";
 import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
+import { MixExport, type MixExportPorts } from "./export/mix_export";
 import { HelperSyncedAudio } from "./helper_synced_audio";
+import { KaraokeExport } from "./karaoke/karaoke_export";
+import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
+import { TakeFollowUp, type RecordedTake } from "./karaoke/take_follow_up";
 import { mixTracksOf, songFilesEnumMap } from "./mix_tracks";
 
 /** What the mixer plays on; tests give their own. */
 export interface BlocMixPorts {
   readonly folders: IAppFolders;
   readonly makeEngine: () => MixEngine;
+  /** What the karaoke mix is exported with; the registry's when left out. */
+  readonly exportPorts?: MixExportPorts;
+}
+
+/** How one load of the stems shows itself: the first load, or the reload after a karaoke take. */
+interface StemLoadLook {
+  readonly waiting: () => BlocCommonState;
+  readonly processing: () => BlocCommonState;
+  readonly download: StemDownload;
 }
 
 function defaultPorts(): BlocMixPorts {
@@ -61,7 +74,11 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   readonly loadCancelToken = new AbortController();
   mixDuration: number | null = null;
   readonly exportCancelToken = new AbortController();
+  /** The last karaoke take; nothing before one is recorded. */
+  readonly recordedTake = new Rxv<RecordedTake | null>(null);
+  readonly isRecording = new Rxv(false);
   private readonly _ports: BlocMixPorts;
+  private readonly _takeFollowUp: TakeFollowUp;
   /** Set when closing starts: the ticks and steps still under way change nothing after it. */
   private _isClosing = false;
 
@@ -75,6 +92,10 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   ) {
     super(appBloc, new BlocCommonStateLoading());
     this._ports = ports ?? defaultPorts();
+    this._takeFollowUp = new TakeFollowUp(this, _interactor, () => {
+      const mix = new MixExport(this, this._ports.exportPorts);
+      return { mix, karaoke: new KaraokeExport(this, mix, this._ports.folders) };
+    });
     void this.loadFiles();
     findAnalytics()?.sendEvent(userFile.status === FilesStatuses.demo ? "opened_demo" : "mix_opened");
   }
@@ -83,19 +104,48 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     return this.syncedAudio?.isSolo != null;
   }
 
-  async loadFiles(): Promise<void> {
+  loadFiles(): Promise<void> {
+    return this._load({
+      waiting: () => new BlocMixStateWaiting(),
+      processing: () => new BlocMixStateProcessing(),
+      download: (path, address, label, token) => this._getFileFromURL(path, address, label, token),
+    });
+  }
+
+  /** One reload of the stems after a karaoke take, shown as the karaoke follow-up. */
+  loadForAudioFiles(): Promise<void> {
+    return this._load({
+      waiting: () => new BlocMixStateAudioWaiting(),
+      processing: () => new BlocMixStateAudioProcessing(),
+      download: (path, address, label, token) => this._getFromAudioFileFromURL(path, address, label, token),
+    });
+  }
+
+  /** Sends the recorded take from the recorder dialog, which it closes; always false. */
+  uploadRecordedAudio(closeDialog: () => void): Promise<boolean> {
+    return this._takeFollowUp.uploadRecordedAudio(closeDialog);
+  }
+
+  /** The file's length in bytes; 0 when there is no such file. */
+  async getFileSize(path: AppPath): Promise<number> {
+    if (await this._ports.folders.exists(path)) return (await this._ports.folders.readFile(path)).size;
+    console.log(`File does not exist at path: ${path.join("/")}`);
+    return 0;
+  }
+
+  private async _load(look: StemLoadLook): Promise<void> {
     const file = this.userFile;
     switch (file.status) {
       case FilesStatuses.error:
         return this._showSeparationError(file);
       case FilesStatuses.waiting:
-        return this._emitFinal(new BlocMixStateWaiting());
+        return this._emitFinal(look.waiting());
       case FilesStatuses.processing:
-        return this._emitFinal(new BlocMixStateProcessing());
+        return this._emitFinal(look.processing());
     }
     const result = await this._interactor.getSongFiles(file.name, file.status, file.id, this.loadCancelToken.signal);
     if (result instanceof EntityDTOWithError) await this._showListError(result.error);
-    else await this._loadStems(file, (result as EntityDTOWithData<EntitySongFile[]>).data);
+    else await this._loadStems(file, (result as EntityDTOWithData<EntitySongFile[]>).data, look.download);
     if (file.status === FilesStatuses.processingVocal) {
       const str = findStr();
       void this.showInfoDialog(str.mix_vocalProcessing, { title: str.mix_vocalProcessingTitle });
@@ -236,6 +286,7 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
 
   override async close(): Promise<void> {
     this._isClosing = true;
+    this._takeFollowUp.close();
     this.loadCancelToken.abort();
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();
@@ -243,20 +294,37 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     await this.seekPulse.close();
     await this.playPulse.close();
     await this.listPulse.close();
+    await this.recordedTake.close();
+    await this.isRecording.close();
     await super.close();
   }
 
   /** Fetches one stem into `path` with progress; nothing when the mixer closed meanwhile. */
-  async _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+    return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingSongFilesFromURL(name, progress));
+  }
+
+  /** The stem fetch of the reload after a karaoke take. */
+  _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+    return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingAudio(name, progress));
+  }
+
+  private async _fetchStem(
+    path: AppPath,
+    address: string,
+    label: string,
+    token: AbortSignal,
+    progressState: (name: string, progress: number) => BlocCommonState,
+  ): Promise<AppPath | null> {
     await AbstractAppBloc.enableWakeLock();
-    this.emit(new BlocMixStateLoadingSongFilesFromURL(label, 0));
+    this.emit(progressState(label, 0));
     if (await hasStemFile(this._ports.folders, path)) return path;
     const result = await this._interactor.getFileFromURL(
       path,
       address,
       (progress) => {
         void AbstractAppBloc.enableWakeLock();
-        this.emit(new BlocMixStateLoadingSongFilesFromURL(label, progress));
+        this.emit(progressState(label, progress));
       },
       token,
     );
@@ -288,11 +356,11 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     this.appBloc.blocNav.showSnackBar(loginRequired);
   }
 
-  private async _loadStems(file: EntityUserFile, stems: readonly EntitySongFile[]): Promise<void> {
+  private async _loadStems(file: EntityUserFile, stems: readonly EntitySongFile[], download: StemDownload): Promise<void> {
     const { main, variants } = mixTracksOf(stems, songFilesEnumMap());
     if (main.length === 0) return this._failLoad("");
     const audio = new HelperSyncedAudio(
-      (path, address, label, token) => this._getFileFromURL(path, address, label, token),
+      download,
       main,
       () => {
         this.refreshSeek();
@@ -303,7 +371,10 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
       variants,
       { folders: this._ports.folders, engine: this._ports.makeEngine() },
     );
+    // A replaced mix (a reload after a take) stops playing and fetching for good.
+    const replaced = this.syncedAudio;
     this.syncedAudio = audio;
+    await replaced?.onClose();
     const error = await audio.init({ isDemo: file.status === FilesStatuses.demo });
     if (error !== null) return this._failLoad(error);
     if (stems[0]?.url !== localSongFileUrl) await delay(listedByServicePauseMs);

@@ -9,11 +9,13 @@ import { LoadingIndicatorWidget } from "../../widget/loading_indicator_widget";
 import { WidgetButton } from "../../widget/widget_button";
 import { BlocMixStateError, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
 import { BlocMixStateExporting } from "./export/mix_export";
+import { isKaraokeFollowUpState } from "./karaoke/karaoke_states";
 import styles from "./mix_state_views.module.css";
 
 /** Every state but the loaded mix: a progress, a status text or an error with help. */
 export function MixStateView({ state, hasSession }: { readonly state: BlocCommonState; readonly hasSession: boolean }) {
   const str = useStr();
+  if (isKaraokeFollowUpState(state)) return <KaraokeWaitingView />;
   if (state instanceof BlocMixStateWaiting) return <p className={styles.centred}>{str.filestatusWaiting}</p>;
   if (state instanceof BlocMixStateProcessing) return <p className={styles.centred}>{str.filestatusProcessing}</p>;
   if (state instanceof BlocMixStateLoadingSongFilesFromURL) {
@@ -44,6 +46,20 @@ export function MixStateView({ state, hasSession }: { readonly state: BlocCommon
   }
   if (state instanceof BlocCommonStateError) return <MixErrorView text={`${state.message}.`} hasSession={hasSession} />;
   return <LoadingIndicatorWidget />;
+}
+
+/** While a take uploads, the stems reload and the karaoke mix is exported. */
+function KaraokeWaitingView() {
+  // The karaoke screens keep these texts the same in every language.
+  return (
+    <div className={styles.progressColumn} role="status">
+      <LoadingIndicatorWidget />
+      <p className={`${styles.line} ${styles.waitingTitle}`}>Just a Moment!</p>
+      <p className={styles.line} style={findThemeSubtitle()}>
+        Your file is being processed and will be ready quickly.
+      </p>
+    </div>
+  );
 }
 
 function MixErrorView({ text, hasSession }: { readonly text: string; readonly hasSession: boolean }) {

@@ -10,6 +10,9 @@ describe("the names of an export", () => {
     await folders.writeFile(["exports", "Song.mp3"], new Blob(["a"]));
     await folders.writeFile(["exports", "Song1.mp3"], new Blob(["b"]));
     expect(await exportTargetPath(folders, "Song")).toEqual(["exports", "Song12.mp3"]);
+    // A suffix stays after the counter.
+    await folders.writeFile(["exports", "Song-20261220_093005.mp3"], new Blob(["c"]));
+    expect(await exportTargetPath(folders, "Song", "-20261220_093005")).toEqual(["exports", "Song1-20261220_093005.mp3"]);
   });
 
   it.each([

@@ -30,13 +30,14 @@ function extensionOf(name: string): string {
 }
 
 /**
- * The first free place for a merged export of `base`: while a file is there, the next counter
- * value is added to the base ("Song", "Song1", "Song12", …).
+ * The first free place for a merged export of `base`, named base + `suffix` + ".mp3": while a
+ * file is there, the next counter value is added to the base ("Song", "Song1", "Song12", …).
  */
-export async function exportTargetPath(folders: IAppFolders, base: string): Promise<AppPath> {
+export async function exportTargetPath(folders: IAppFolders, base: string, suffix = ""): Promise<AppPath> {
+  const pathOf = (name: string) => exportFilePath(`${name}${suffix}${mergedExtension}`);
   let name = base;
-  for (let counter = 1; await folders.exists(exportFilePath(`${name}${mergedExtension}`)); counter++) name += String(counter);
-  return exportFilePath(`${name}${mergedExtension}`);
+  for (let counter = 1; await folders.exists(pathOf(name)); counter++) name += String(counter);
+  return pathOf(name);
 }
 
 /** One track's file: the base, "_", the track's save name, and `extension` (with its dot). */

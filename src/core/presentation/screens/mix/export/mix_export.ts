@@ -60,7 +60,16 @@ function defaultPorts(): MixExportPorts {
 }
 
 /** What the export produced: a file, a cancelled merge, or nothing (the user was told why). */
-type Produced = AppPath | "canceled" | null;
+export type Produced = AppPath | "canceled" | null;
+
+/** How one kind of export shows itself, names its work file and produces it. */
+export interface ExportLook {
+  /** Shows that the export has begun. */
+  readonly showStart: () => void;
+  /** The work file of an export whose file is named after `base`. */
+  readonly targetPath: (base: string) => Promise<AppPath>;
+  readonly produce: (target: AppPath) => Promise<Produced>;
+}
 
 const canceledText = "Canceled";
 
@@ -85,8 +94,17 @@ export class MixExport {
 
   /** The export menu's entry; returns once the export has started. */
   async exportSong({ share }: { readonly share: boolean }): Promise<void> {
+    const selection = await this.exportSelection();
+    if (selection !== null) void (share ? this.shareFiles(selection) : this.saveFilesToDevice(selection));
+  }
+
+  /**
+   * Pauses the mix and gives the players an export takes, once the user confirmed an export
+   * of every track; null when the mix is not loaded or the user said no.
+   */
+  async exportSelection(): Promise<CustomAudioPlayer[] | null> {
     const audio = this._bloc.syncedAudio;
-    if (!(this._bloc.state instanceof BlocMixStateLoaded) || audio === null) return;
+    if (!(this._bloc.state instanceof BlocMixStateLoaded) || audio === null) return null;
     await audio.pause();
     this._bloc.refreshPlay();
     const selection = exportSelectionOf(audio);
@@ -95,10 +113,10 @@ export class MixExport {
       const str = findStr();
       findAnalytics()?.sendEvent("exporting_same_question");
       const request = { title: str.mix_exportSameTitle, message: str.mix_exportSameDescription, okText: str.comYes, backText: str.comNo };
-      if ((await this._ask(request)) !== true) return;
+      if ((await this._ask(request)) !== true) return null;
       findAnalytics()?.sendEvent("exporting_same_yes");
     }
-    void (share ? this.shareFiles(selection) : this.saveFilesToDevice(selection));
+    return selection;
   }
 
   /** Exports the players into one file and offers it in the save dialog (or the downloads). */
@@ -167,7 +185,11 @@ export class MixExport {
   }
 
   /** The file of the players: a copy of one cached stem, else the service's merge into `target`. */
-  async _saveEndFileToDevice(players: readonly CustomAudioPlayer[], target: AppPath): Promise<Produced> {
+  async _saveEndFileToDevice(
+    players: readonly CustomAudioPlayer[],
+    target: AppPath,
+    onProgress: (progress: number) => void = (progress) => this._showFileProgress(progress),
+  ): Promise<Produced> {
     const { folders, interactor } = this._ports;
     const { userFile } = this._bloc;
     const first = players[0];
@@ -187,7 +209,7 @@ export class MixExport {
       speed: first.speed,
       songName: userFile.name,
       savePath: target,
-      onProgress: (progress) => this._showFileProgress(progress),
+      onProgress,
       cancelToken: this._bloc.exportCancelToken.signal,
     });
     if (result instanceof EntityDTOWithData) {
@@ -209,14 +231,24 @@ export class MixExport {
    * Shows the progress, produces the file and hands it to `finish`, then returns the mixer to
    * the state it was in. A failure anywhere is the export error.
    */
-  private async _exporting(players: readonly CustomAudioPlayer[], finish: (produced: Produced) => Promise<void>): Promise<void> {
+  private _exporting(players: readonly CustomAudioPlayer[], finish: (produced: Produced) => Promise<void>): Promise<void> {
+    const look: ExportLook = {
+      showStart: () => this._showFileProgress(0),
+      targetPath: (base) => exportTargetPath(this._ports.folders, base),
+      produce: (target) => this._saveEndFileToDevice(players, target),
+    };
+    return this.runExport(look, finish);
+  }
+
+  /** The steps every export shares, shown, named and produced as `look` says. */
+  async runExport(look: ExportLook, finish: (produced: Produced) => Promise<void>): Promise<void> {
     const remembered = this._bloc.state;
-    this._bloc.emit(new BlocMixStateExporting(0));
+    look.showStart();
     await AbstractAppBloc.enableWakeLock();
     try {
       await this._deleteExportFilesLast();
-      const target = await exportTargetPath(this._ports.folders, this._bloc.userFile.displayName ?? this._bloc.userFile.name);
-      await finish(await this._saveEndFileToDevice(players, target));
+      const target = await look.targetPath(this._bloc.userFile.displayName ?? this._bloc.userFile.name);
+      await finish(await look.produce(target));
     } catch (error) {
       reportNonFatal(error);
       this._bloc.appBloc.blocNav.showSnackBar(findStr().mixExportErrorSave);
