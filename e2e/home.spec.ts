@@ -4,6 +4,7 @@ import type {} from "../src/android_store/test_hooks";
 import messagesHe from "../src/core/utils/locale_helper/intl/messages_he.json" with { type: "json" };
 import { storeValue } from "./support/key_value_store";
 import { service, serviceControl, serviceUrl } from "./support/local_stack";
+import { startSavedMixPlayer } from "./support/mix_page";
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -244,15 +245,10 @@ for (const locale of ["en-US", "he-IL"]) {
       // The saved-mix player plays the file to its end, then stands at the start with the play icon.
       await expect(page.getByText("Karaoke Mix")).toBeVisible();
       await expect(page.getByRole("heading", { name: "My mix" })).toBeVisible();
-      const playPause = page.getByTestId("play-pause");
-      const slider = page.getByRole("slider");
-      await expect.poll(() => slider.getAttribute("max").then(Number)).toBeGreaterThan(1_500);
-      await playPause.click();
-      await expect(playPause).toHaveAttribute("data-playing", "true");
-      await expect.poll(() => slider.inputValue().then(Number)).toBeGreaterThan(500);
+      await startSavedMixPlayer(page, 1_500);
       await page.screenshot({ path: `test-results/saved-mix-player-${locale}.png` });
-      await expect(playPause).toHaveAttribute("data-playing", "false", { timeout: 5_000 });
-      await expect(slider).toHaveValue("0");
+      await expect(page.getByTestId("play-pause")).toHaveAttribute("data-playing", "false", { timeout: 5_000 });
+      await expect(page.getByRole("slider")).toHaveValue("0");
     });
   });
 }

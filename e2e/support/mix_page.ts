@@ -43,6 +43,16 @@ export async function openMixPage(page: Page, fileId: number): Promise<void> {
   await expect(page.getByTestId("transport-bar")).toBeVisible({ timeout: 20_000 });
 }
 
+/** On the saved-mix player: once its length exceeds `longerThanMs`, a tap plays it and its position moves. */
+export async function startSavedMixPlayer(page: Page, longerThanMs: number): Promise<void> {
+  const playPause = page.getByTestId("play-pause");
+  const slider = page.getByRole("slider");
+  await expect.poll(() => slider.getAttribute("max").then(Number)).toBeGreaterThan(longerThanMs);
+  await playPause.click();
+  await expect(playPause).toHaveAttribute("data-playing", "true");
+  await expect.poll(() => slider.inputValue().then(Number)).toBeGreaterThan(500);
+}
+
 export function heardOnScreen(page: Page, milliseconds: number): Promise<{ readonly low: number; readonly high: number }> {
   return page.evaluate(
     async ({ outputPath, milliseconds }) => ((await import(outputPath)) as typeof ScreenOutput).heardOnScreen(milliseconds),

@@ -1,4 +1,5 @@
-import { uploadingsFolderName } from "../core/data/app_paths";
+import type { ReactElement } from "react";
+import { documentsFolderPath, uploadingsFolderName } from "../core/data/app_paths";
 import { RepoSongs } from "../core/data/repos/repo_songs";
 import { EntityDTOWithData } from "../core/domain/entities/entity_dto_base";
 import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploading";
@@ -6,6 +7,8 @@ import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
 import { HouseAdsNetwork, type HouseAdRequest, type HouseAdsScript } from "../admob_helper/house_ads_network";
 import { AbstractAppBloc, AppEventFilesUpdated } from "../core/presentation/bloc/abstract_app_bloc";
 import { InteractorFiles } from "../core/domain/interactors/interactor_files";
+import { IAppFolders } from "../core/platform/app_folders";
+import { BlocMix } from "../core/presentation/screens/mix/bloc_mix";
 import type { ServiceLocator } from "../core/utils/registry";
 import { RemoteConfigData } from "../core/utils/remote_config_data";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
@@ -28,6 +31,11 @@ export interface TestHooks {
   setRemoteConfig(values: Readonly<Record<string, unknown>>): void;
   /** Opens the mixer on one of the user's files, as the file list does. */
   openMix(fileId: number): Promise<void>;
+  /**
+   * Writes a WAV take (base64) into the documents folder, makes it the open mixer's take and
+   * uploads it as the recorder dialog's upload button does.
+   */
+  uploadTake(wavBase64: string): Promise<void>;
   /** The session's balances; null without a session. */
   credits(): { readonly free: number; readonly premium: number } | null;
   /** Opens the set-up page for a file the test wrote into the upload folder, as the upload screen would. */
@@ -87,6 +95,15 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       const file = listed.find((candidate) => candidate.id === fileId);
       if (file === undefined) throw new Error(`File ${fileId} is not listed`);
       await appBloc.blocNav.goTo(new RouteMix(file));
+    },
+    uploadTake: async (wavBase64) => {
+      const content = (locator.get(AbstractAppRouterDelegate).pages.at(-1)?.content ?? null) as ReactElement<{ bloc?: unknown }> | null;
+      const bloc = content?.props.bloc;
+      if (!(bloc instanceof BlocMix)) throw new Error("The mixer is not the top page");
+      const path = [...documentsFolderPath, `recording_${Date.now()}.wav`];
+      await locator.get(IAppFolders).writeFile(path, new Blob([Uint8Array.from(atob(wavBase64), (character) => character.charCodeAt(0))]));
+      bloc.recordedTake.add({ path, name: "AudioRecording1" });
+      await bloc.uploadRecordedAudio(() => undefined);
     },
     credits: () => {
       const session = appBloc.session.value;

@@ -50,12 +50,16 @@ export function MixStateView({ state, hasSession }: { readonly state: BlocCommon
 
 /** While a take uploads, the stems reload and the karaoke mix is exported. */
 function KaraokeWaitingView() {
-  // The karaoke screens keep these texts the same in every language.
+  // The karaoke screens keep these English texts in every language, so they read left to right.
   return (
     <div className={styles.progressColumn} role="status">
-      <LoadingIndicatorWidget />
-      <p className={`${styles.line} ${styles.waitingTitle}`}>Just a Moment!</p>
-      <p className={styles.line} style={findThemeSubtitle()}>
+      <div className={styles.waitingIndicator}>
+        <LoadingIndicatorWidget />
+      </div>
+      <p className={`${styles.line} ${styles.waitingTitle}`} dir="ltr">
+        Just a Moment!
+      </p>
+      <p className={styles.line} style={findThemeSubtitle()} dir="ltr">
         Your file is being processed and will be ready quickly.
       </p>
     </div>
