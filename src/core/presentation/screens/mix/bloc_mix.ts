@@ -32,7 +32,7 @@ import {
 import type { CustomAudioPlayer, StemDownload } from "./custom_audio_player";
 import type { MixEngine } from "./engine/mix_engine";
 import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
-import { MixExport, type MixExportPorts } from "./export/mix_export";
+import { MixExport } from "./export/mix_export";
 import { HelperSyncedAudio } from "./helper_synced_audio";
 import { KaraokeExport } from "./karaoke/karaoke_export";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
@@ -43,8 +43,6 @@ import { mixTracksOf, songFilesEnumMap } from "./mix_tracks";
 export interface BlocMixPorts {
   readonly folders: IAppFolders;
   readonly makeEngine: () => MixEngine;
-  /** What the karaoke mix is exported with; the registry's when left out. */
-  readonly exportPorts?: MixExportPorts;
 }
 
 /** How one load of the stems shows itself: the first load, or the reload after a karaoke take. */
@@ -93,7 +91,7 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     super(appBloc, new BlocCommonStateLoading());
     this._ports = ports ?? defaultPorts();
     this._takeFollowUp = new TakeFollowUp(this, _interactor, () => {
-      const mix = new MixExport(this, this._ports.exportPorts);
+      const mix = new MixExport(this);
       return { mix, karaoke: new KaraokeExport(this, mix, this._ports.folders) };
     });
     void this.loadFiles();
