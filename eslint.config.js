@@ -68,6 +68,23 @@ export default tseslint.config(
     languageOptions: { globals: globals.serviceworker },
   },
   {
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message: "Browser tests take `test` from ./support/fixtures, which starts the worker's local stack.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["local_service/**/*.ts", "tools/**/*.{ts,mjs}", "e2e/**/*.ts", "bench/**/*.ts", "*.config.{ts,js}"],
     languageOptions: { globals: globals.node },
   },
