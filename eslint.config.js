@@ -36,7 +36,7 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
     },
   },
-  { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
+  { files: ["**/*.{js,mjs}"], ...tseslint.configs.disableTypeChecked },
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
@@ -68,7 +68,24 @@ export default tseslint.config(
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ["local_service/**/*.ts", "tools/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "*.config.{ts,js}"],
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message: "Browser tests take `test` from ./support/fixtures, which starts the worker's local stack.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["local_service/**/*.ts", "tools/**/*.{ts,mjs}", "e2e/**/*.ts", "bench/**/*.ts", "*.config.{ts,js}"],
     languageOptions: { globals: globals.node },
   },
 );

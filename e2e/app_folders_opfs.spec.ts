@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { mintIdentityToken } from "../local_service/identity_token";
 import type * as OpfsEdition from "../src/android_store/platform/app_folders_opfs";
 import { stemFolderPath } from "../src/core/data/app_paths";

@@ -1,4 +1,4 @@
-import { test } from "@playwright/test";
+import { test } from "./support/fixtures";
 import type * as HtmlEdition from "../src/android_store/platform/audio_player_html";
 import * as contract from "../src/core/platform/audio_player.contract";
 import { harnessPage } from "./support/local_stack";

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import type * as CatalogueRowsModule from "./in_page/catalogue_rows";
 import type { MessageKey } from "../src/core/utils/locale_helper/message_keys";
 import { harnessPage } from "./support/local_stack";

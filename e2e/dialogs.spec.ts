@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./support/fixtures";
 import { restrictsFor } from "../local_service/restricts";
 import packageJson from "../package.json" with { type: "json" };
 import messagesDe from "../src/core/utils/locale_helper/intl/messages_de.json" with { type: "json" };

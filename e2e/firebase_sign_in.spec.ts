@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import type * as FirebaseSignInModule from "./in_page/firebase_sign_in";
 import { harnessPage, service, serviceControl } from "./support/local_stack";
 

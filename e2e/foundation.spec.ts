@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import { mintIdentityToken } from "../local_service/identity_token";
 import { harnessPage, localEnv, service, serviceUrl } from "./support/local_stack";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import messagesHe from "../src/core/utils/locale_helper/intl/messages_he.json" with { type: "json" };

@@ -1,4 +1,4 @@
-import { test } from "@playwright/test";
+import { test } from "./support/fixtures";
 import type * as IdbEdition from "../src/android_store/platform/key_value_store_idb";
 import * as contract from "../src/core/platform/key_value_store.contract";
 import { harnessPage } from "./support/local_stack";

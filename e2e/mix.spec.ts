@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import type {} from "../src/android_store/test_hooks";
 import type * as MixHarness from "./in_page/mix_harness";
 import { serviceControl } from "./support/local_stack";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { serviceControl } from "./support/local_stack";
 import { appWithFile, fakeSaveDialogAndShareSheet, openMixPage, savedFiles, sharedFiles } from "./support/mix_page";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { appWithFile, heardOnScreen, openMixPage } from "./support/mix_page";
 import { serviceControl } from "./support/local_stack";

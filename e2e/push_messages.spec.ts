@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page, type Worker } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import { catalogueRow } from "./support/app_page";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import defaults from "../src/firebase/remote_config_defaults.json" with { type: "json" };
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import type * as ServiceClientModule from "./in_page/service_client";
 import { harnessPage, service, serviceControl } from "./support/local_stack";
 

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import type * as RouterViewsModule from "./in_page/router_views";
+import { localEnv } from "./support/local_stack";
 
 const harnessPath = "/e2e/in_page/router_views.tsx";
 const harnessPage = "/e2e/in_page/router_views.html";
@@ -19,7 +20,7 @@ async function start(page: Page, { direction = "ltr", closeWatchers = true, firs
   if (!closeWatchers) await page.addInitScript(() => delete (window as { CloseWatcher?: unknown }).CloseWatcher);
   if (firstInHistory) {
     // The harness's entry takes the place of the blank page's.
-    const address = new URL(harnessPage, test.info().project.use.baseURL).href;
+    const address = new URL(harnessPage, `http://localhost:${localEnv.VITE_APP_PORT}`).href;
     await page.evaluate((address) => location.replace(address), address);
     await page.waitForURL(`**${harnessPage}`);
     expect(await page.evaluate(() => history.length)).toBe(1);

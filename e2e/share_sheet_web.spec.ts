@@ -1,4 +1,4 @@
-import { test } from "@playwright/test";
+import { test } from "./support/fixtures";
 import type * as WebEdition from "../src/android_store/platform/share_sheet_web";
 import type { ShareAnswer } from "../src/core/platform/share_sheet";
 import * as contract from "../src/core/platform/share_sheet.contract";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import { scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
@@ -59,8 +59,8 @@ test.describe("the sign-in page", () => {
 
     await expect(page).toHaveURL(/\/$/);
     await expect.poll(() => savedSession(page)).toMatchObject({ creditsFree: 10, creditsPremium: 0 });
-    // The home page reports each of its showings besides.
-    expect(events.filter((event) => event !== "Home_android")).toEqual(["gmail_login_android", "login_success"]);
+    // The home page reports each of its showings and its banner besides, at times of their own.
+    expect(events.filter((event) => event.includes("login"))).toEqual(["gmail_login_android", "login_success"]);
   });
 
   test("asks for the agreement before any sign-in", async ({ page }) => {

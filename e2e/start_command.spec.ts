@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { projectRoot } from "../local_service/settings";
 import { freePorts } from "../tools/free_ports";
 

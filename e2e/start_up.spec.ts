@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import { catalogueRow, scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";

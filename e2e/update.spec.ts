@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import messagesHe from "../src/core/utils/locale_helper/intl/messages_he.json" with { type: "json" };
 import { goTo, openApp, pagesAtRest, phoneViewport, topPage } from "./support/app_page";

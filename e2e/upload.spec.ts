@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 import { mintIdentityToken } from "../local_service/identity_token";
 import { outsideSongName } from "../local_service/hosts/outside_files";
 import type * as UploadHarness from "./in_page/upload_harness";

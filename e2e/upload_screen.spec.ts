@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import { restrictsFor } from "../local_service/restricts";
 import { mintIdentityToken } from "../local_service/identity_token";
 import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import { restrictsFor } from "../local_service/restricts";
 import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.

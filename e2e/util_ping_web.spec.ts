@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./support/fixtures";
 import { freePorts } from "../tools/free_ports";
 import type * as WebEdition from "../src/android_store/platform/util_ping_web";
 import * as contract from "../src/core/platform/util_ping.contract";

@@ -22,9 +22,13 @@ async function answers(url: string): Promise<boolean> {
  * Starts the identity emulator (auth only, no UI) on 127.0.0.1:`port` for a demo project.
  * It runs in a temporary folder of its own, so its configuration and logs stay out of the tree.
  */
-export async function startAuthEmulator(port: number, projectId: string): Promise<RunningAuthEmulator> {
+export async function startAuthEmulator(
+  port: number,
+  projectId: string,
+  helperPorts?: readonly [number, number],
+): Promise<RunningAuthEmulator> {
   const folder = await mkdtemp(join(tmpdir(), "auth-emulator-"));
-  const [hubPort, loggingPort] = await freePorts(2);
+  const [hubPort, loggingPort] = helperPorts ?? (await freePorts(2));
   const config = {
     emulators: {
       auth: { host: "127.0.0.1", port },

@@ -8,6 +8,13 @@ export interface StackPorts {
   readonly service: number;
   readonly control: number;
   readonly authEmulator: number;
+  /** The identity emulator's hub and log ports: picked by the emulator itself when absent. */
+  readonly authEmulatorHelpers?: readonly [number, number];
+}
+
+export interface StackOptions {
+  /** The dev server's dependency cache: stacks running side by side each need their own. */
+  readonly cacheDir?: string;
 }
 
 export interface RunningStack {
@@ -16,17 +23,22 @@ export interface RunningStack {
 }
 
 /**
- * The app with everything it talks to locally: the local service, the identity emulator
- * and the dev server. Given ports go into the environment first, so every reader of the
- * local settings file (this process, the dev server, child processes) sees the same ones.
+ * Puts the ports into this process's environment, over the local settings file's, so that
+ * every reader of the settings (this process, the dev server, child processes) sees them.
  */
-export async function startStack(ports?: StackPorts): Promise<RunningStack> {
-  if (ports) {
-    process.env.VITE_APP_PORT = String(ports.app);
-    process.env.VITE_SERVICE_PORT = String(ports.service);
-    process.env.VITE_SERVICE_CONTROL_PORT = String(ports.control);
-    process.env.VITE_AUTH_EMULATOR_PORT = String(ports.authEmulator);
-  }
+export function setStackPorts(ports: StackPorts): void {
+  process.env.VITE_APP_PORT = String(ports.app);
+  process.env.VITE_SERVICE_PORT = String(ports.service);
+  process.env.VITE_SERVICE_CONTROL_PORT = String(ports.control);
+  process.env.VITE_AUTH_EMULATOR_PORT = String(ports.authEmulator);
+}
+
+/**
+ * The app with everything it talks to locally: the local service, the identity emulator
+ * and the dev server, on the given ports, else on those of the local settings file.
+ */
+export async function startStack(ports?: StackPorts, options: StackOptions = {}): Promise<RunningStack> {
+  if (ports) setStackPorts(ports);
   const env = readLocalEnv();
   const settings = serviceSettingsFrom(env);
   const closers: Array<() => Promise<void>> = [];
@@ -36,9 +48,14 @@ export async function startStack(ports?: StackPorts): Promise<RunningStack> {
   try {
     const service = await startLocalService(settings, { quiet: true });
     closers.push(() => service.close());
-    const emulator = await startAuthEmulator(Number(env.VITE_AUTH_EMULATOR_PORT), settings.firebaseProjectId);
+    const emulator = await startAuthEmulator(Number(env.VITE_AUTH_EMULATOR_PORT), settings.firebaseProjectId, ports?.authEmulatorHelpers);
     closers.push(() => emulator.close());
-    const app = await createServer({ root: projectRoot, configFile: `${projectRoot}/vite.config.ts`, logLevel: "warn" });
+    const app = await createServer({
+      root: projectRoot,
+      configFile: `${projectRoot}/vite.config.ts`,
+      logLevel: "warn",
+      cacheDir: options.cacheDir,
+    });
     await app.listen();
     closers.push(() => app.close());
     return { appUrl: `http://localhost:${env.VITE_APP_PORT}/`, close };

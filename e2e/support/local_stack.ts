@@ -3,8 +3,24 @@ import type { LogEntry } from "../../local_service/request_log";
 import type { AddedFile, NewFileRequest } from "../../local_service/testing";
 import type { ScriptedReply } from "../../local_service/scripted_replies";
 import { readLocalEnv, serviceSettingsFrom } from "../../local_service/settings";
+import { setStackPorts, type StackPorts } from "../../tools/stack";
 
-/** The local stack the runner started, as the tests see it (same settings file, same ports). */
+function portsOfThisWorker(): StackPorts {
+  const blocks = JSON.parse(process.env.E2E_STACK_PORTS ?? "[]") as StackPorts[];
+  const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  const ports = blocks[slot];
+  if (!ports) throw new Error(`No ports for worker ${slot}: run the browser tests with \`npm run test:e2e\` (E2E_WORKERS sets how many)`);
+  return ports;
+}
+
+/**
+ * This worker's ports, put into its environment before anything reads the settings: the
+ * worker's stack, its dev server and the tests all see the same ones, and no other worker's.
+ */
+export const stackPorts = portsOfThisWorker();
+setStackPorts(stackPorts);
+
+/** This worker's local stack, as the tests see it (same settings file, same ports). */
 export const localEnv = readLocalEnv();
 export const service = serviceSettingsFrom(localEnv);
 
