@@ -18,7 +18,7 @@ import { AbstractHelperLinks } from "../../../utils/helper_links";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { locator } from "../../../utils/registry";
 import { RouteLogin } from "../../../utils/routing/routes";
-import { Rxs } from "../../../utils/stream_wrappers";
+import { Rxs, Rxv } from "../../../utils/stream_wrappers";
 import { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocCommon, BlocCommonStateError, BlocCommonStateLoading, type BlocCommonState } from "../../bloc/bloc_common";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
@@ -33,12 +33,16 @@ import type { CustomAudioPlayer } from "./custom_audio_player";
 import type { MixEngine } from "./engine/mix_engine";
 import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
 import { HelperSyncedAudio } from "./helper_synced_audio";
+import { AudioRecorder, takePath, takeUploadName, type OpenMicrophone, type RecordedTake } from "./karaoke/audio_recorder";
+import { RecordingCounter } from "./karaoke/recording_counter";
 import { mixTracksOf, songFilesEnumMap } from "./mix_tracks";
 
 /** What the mixer plays on; tests give their own. */
 export interface BlocMixPorts {
   readonly folders: IAppFolders;
   readonly makeEngine: () => MixEngine;
+  /** The microphone; the browser's own unless a test gives one. */
+  readonly openMicrophone?: OpenMicrophone;
 }
 
 function defaultPorts(): BlocMixPorts {
@@ -62,6 +66,14 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   mixDuration: number | null = null;
   readonly exportCancelToken = new AbortController();
   private readonly _ports: BlocMixPorts;
+  readonly audioRecorder: AudioRecorder;
+  /** A recording is running, paused or not. */
+  readonly isRecording = new Rxv(false);
+  readonly isPaused = new Rxv(false);
+  readonly recordedTake = new Rxv<RecordedTake | null>(null);
+  /** Whole seconds counted while recording, in milliseconds. */
+  readonly elapsed = new Rxv(0);
+  private readonly _recordingCounter = new RecordingCounter(this);
   /** Set when closing starts: the ticks and steps still under way change nothing after it. */
   private _isClosing = false;
 
@@ -75,6 +87,7 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   ) {
     super(appBloc, new BlocCommonStateLoading());
     this._ports = ports ?? defaultPorts();
+    this.audioRecorder = new AudioRecorder(this._ports.folders, this._ports.openMicrophone);
     void this.loadFiles();
     findAnalytics()?.sendEvent(userFile.status === FilesStatuses.demo ? "opened_demo" : "mix_opened");
   }
@@ -234,8 +247,76 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     void this.loadFiles();
   }
 
+  /** Whether the microphone may be used; a failure to ask counts as no. */
+  async checkRecordingPermission(): Promise<boolean> {
+    try {
+      return await this.audioRecorder.hasPermission();
+    } catch (error) {
+      console.log(`Error checking recording permission: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Readies a take over the mix from its start: the mix goes to 0, and the take begins with the
+   * mix's next start, on the same clock. Without the microphone nothing is recorded.
+   */
+  async startRecording(): Promise<void> {
+    this._recordingCounter.cancel();
+    this.elapsed.value = 0;
+    const audio = this.syncedAudio;
+    if (audio === null) return;
+    try {
+      await this.audioRecorder.start(takePath(Date.now()), audio.takes);
+      this.isRecording.value = true;
+      this.isPaused.value = false;
+      this._recordingCounter.start();
+    } catch (failure) {
+      console.log(`Recording could not start: ${String(failure)}`);
+    }
+    // The service lays a take over the song from its start.
+    await audio.pause();
+    await audio.seek(0);
+    findAnalytics()?.sendEvent("rec_started_android");
+  }
+
+  async pauseRecording(): Promise<void> {
+    if (!this.isRecording.value || this.isPaused.value) return;
+    this._recordingCounter.cancel();
+    await this.audioRecorder.pause();
+    this.isPaused.value = true;
+  }
+
+  async stopRecording(): Promise<void> {
+    this._recordingCounter.cancel();
+    const path = await this.audioRecorder.stop();
+    if (this.isRecording.value && path !== null) {
+      const replaced = this.recordedTake.value;
+      this.recordedTake.value = { path, name: takeUploadName };
+      // A replaced take can no longer be reached.
+      if (replaced !== null) await this._ports.folders.deleteFile(replaced.path).catch(reportNonFatal);
+      if (this.syncedAudio?.isPlaying === true) await this.syncedAudio.pause();
+      this.isRecording.value = false;
+      this.isPaused.value = false;
+      this.elapsed.value = 0;
+    }
+    findAnalytics()?.sendEvent("rec_stopped_android");
+  }
+
+  readTake(take: RecordedTake): Promise<Blob> {
+    return this._ports.folders.readFile(take.path);
+  }
+
+  /** Uploads the take; the take upload fills this in. */
+  uploadRecordedAudio(_context: { readonly closeDialog: () => void }, _bloc: BlocMix): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   override async close(): Promise<void> {
     this._isClosing = true;
+    // The microphone is never left open, nor an unfinished take left behind.
+    this._recordingCounter.cancel();
+    await this.audioRecorder.cancel();
     this.loadCancelToken.abort();
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from "@playwright/test";
+import type * as Preferences from "../src/core/data/helper_shared_preferences_data";
+import type * as KaraokeTaps from "./in_page/karaoke_taps";
+import { serviceControl } from "./support/local_stack";
+import { appWithFile, openMixPage } from "./support/mix_page";
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test.beforeEach(async () => {
+  await serviceControl.reset();
+});
+
+const tapsPath = "/e2e/in_page/karaoke_taps.ts";
+
+function onPage<K extends keyof typeof KaraokeTaps>(page: Page, name: K): Promise<Awaited<ReturnType<(typeof KaraokeTaps)[K]>>> {
+  return page.evaluate(
+    async ({ tapsPath, name }) => ((await import(tapsPath)) as Record<string, () => unknown>)[name]!(),
+    { tapsPath, name },
+  ) as Promise<Awaited<ReturnType<(typeof KaraokeTaps)[K]>>>;
+}
+
+/** Before the app starts: every opened stream and microphone node is noted, and the rewarded advertisement is short. */
+async function noteMicrophone(page: Page, { refuse = false } = {}): Promise<void> {
+  await page.addInitScript((refuse) => {
+    window.__houseAdsScript = { rewardedMillis: 300, loadMillis: 50 };
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if (refuse) throw new DOMException("Permission denied", "NotAllowedError");
+      const stream = await open(constraints);
+      (window.__streams ??= []).push(stream);
+      return stream;
+    };
+    const { prototype } = AudioContext;
+    const createSource = Reflect.get(prototype, "createMediaStreamSource");
+    prototype.createMediaStreamSource = function (this: AudioContext, stream: MediaStream) {
+      const node = Reflect.apply(createSource, this, [stream]);
+      window.__onMicrophoneNode?.(node);
+      return node;
+    };
+  }, refuse);
+}
+
+/** The introduction counts as seen, so that the mixer opens without it. */
+async function introductionSeen(page: Page): Promise<void> {
+  await page.evaluate(async (preferencesPath) => {
+    const preferences = (await import(preferencesPath)) as typeof Preferences;
+    await preferences.HelperSharedPreferencesData.oneTimeRecordingInfoDialogue();
+  }, "/src/core/data/helper_shared_preferences_data.ts");
+}
+
+/** From the advertisement gate to the countdown: the advertisement is watched to its reward. */
+async function watchAdAndGetStarted(page: Page): Promise<void> {
+  await expect(page.getByRole("dialog", { name: "Start Recording!" })).toBeVisible();
+  await page.getByRole("button", { name: "Watch Ad" }).click();
+  const ad = page.getByTestId("house-ad");
+  await expect(ad.getByTestId("house-ad-countdown")).toHaveText("✓");
+  await ad.getByTestId("house-ad-close").click();
+  await page.getByRole("dialog", { name: "Information" }).getByRole("button", { name: "Get Started" }).click();
+}
+
+async function recordingFromTheButton(page: Page, { seconds = 90 } = {}): Promise<void> {
+  await noteMicrophone(page);
+  const file = await appWithFile(page, { stems: "2", seconds });
+  await introductionSeen(page);
+  await openMixPage(page, file.id);
+  await page.getByTestId("record-button").click();
+  await watchAdAndGetStarted(page);
+}
+
+test("a take recorded with the mix moved to 1:00 begins with the mix at 0, at the microphone frame the latencies name", async ({ page }) => {
+  await noteMicrophone(page);
+  const file = await appWithFile(page, { stems: "2", seconds: 90 });
+  await introductionSeen(page);
+  await openMixPage(page, file.id);
+  const slider = page.getByTestId("transport-bar").getByRole("slider");
+  for (let step = 1; step <= 20; step++) {
+    await page.getByTestId("seek-forward").click();
+    await expect(slider).toHaveValue(String(step * 3_000));
+  }
+
+  await page.getByTestId("record-button").click();
+  await watchAdAndGetStarted(page);
+  await onPage(page, "armTapsOnPage");
+  await expect(page.getByTestId("countdown")).toBeVisible();
+  await expect(page.getByTestId("recording-view")).toBeVisible({ timeout: 6_000 });
+  await page.waitForTimeout(4_000);
+  // The mix runs from its start: four seconds in, not a minute.
+  expect(Number(await slider.inputValue())).toBeLessThan(8_000);
+  await page.getByTestId("recorder-dialog").getByRole("button", { name: "Stop" }).click();
+  await expect(page.getByTestId("preview-view")).toBeVisible();
+
+  const alignment = await onPage(page, "alignmentOnPage");
+  console.log(`take alignment: ${JSON.stringify(alignment)}`);
+  expect(alignment.takeSeconds).toBeGreaterThan(3);
+  expect(Math.abs(alignment.takeFrame - alignment.expectedFrame)).toBeLessThanOrEqual(alignment.sampleRate / 1000);
+  expect(await onPage(page, "liveTracksOnPage")).toBe(0);
+});
+
+test("closing the mixer mid-recording closes the microphone and leaves no take", async ({ page }) => {
+  await recordingFromTheButton(page, { seconds: 30 });
+  await expect(page.getByTestId("recording-view")).toBeVisible({ timeout: 6_000 });
+  await page.waitForTimeout(1_500);
+  expect(await onPage(page, "liveTracksOnPage")).toBeGreaterThan(0);
+  // Back on the recorder pauses the take and closes the mixer too.
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("recorder-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("transport-bar")).toHaveCount(0);
+  await expect.poll(() => onPage(page, "liveTracksOnPage")).toBe(0);
+  await expect.poll(() => onPage(page, "documentsOnPage")).toEqual([]);
+});
+
+test("a refused microphone shows how to allow it", async ({ page }) => {
+  await noteMicrophone(page, { refuse: true });
+  const file = await appWithFile(page, { stems: "2" });
+  await introductionSeen(page);
+  await openMixPage(page, file.id);
+  await page.getByTestId("record-button").click();
+  const dialog = page.getByRole("dialog", { name: "Permission Required" });
+  await expect(dialog.getByTestId("microphone-instructions")).toContainText("Microphone");
+  await dialog.getByRole("button", { name: "Not Now" }).click();
+  await expect(dialog).toHaveCount(0);
+});
