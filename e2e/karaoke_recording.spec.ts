@@ -121,3 +121,65 @@ test("a refused microphone shows how to allow it", async ({ page }) => {
   await dialog.getByRole("button", { name: "Not Now" }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+for (const { locale, rightToLeft } of [
+  { locale: "en-US", rightToLeft: false },
+  { locale: "ar", rightToLeft: true },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("the introduction, the countdown and the recorder with its preview, buttons at the inline end", async ({ page }, testInfo) => {
+      const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
+      await noteMicrophone(page);
+      const file = await appWithFile(page, { stems: "2", seconds: 30 });
+      await openMixPage(page, file.id);
+      await expect(page.locator("html")).toHaveAttribute("dir", rightToLeft ? "rtl" : "ltr");
+
+      const introduction = page.getByRole("dialog", { name: "Lights, Mic, Action!" });
+      await expect(introduction).toBeVisible();
+      await shot("introduction");
+      await introduction.getByRole("button", { name: "Start Recording" }).click();
+      await watchAdAndGetStarted(page);
+      await expect(page.getByTestId("countdown")).toHaveText("3");
+      await shot("countdown");
+      await expect(page.getByTestId("countdown")).toHaveText("2");
+
+      const dialog = page.getByTestId("recorder-dialog");
+      await expect(dialog.getByTestId("recording-view")).toBeVisible({ timeout: 4_000 });
+      await expect(dialog.getByText("00:00:02")).toBeVisible();
+      await shot("recording");
+      const atInlineEnd = async (name: string) => {
+        const [box, button] = [(await dialog.boundingBox())!, (await dialog.getByRole("button", { name }).boundingBox())!];
+        return rightToLeft ? button.x - box.x < box.width / 4 : box.x + box.width - (button.x + button.width) < box.width / 4;
+      };
+      expect(await atInlineEnd("Stop")).toBe(true);
+      await dialog.getByRole("button", { name: "Stop" }).click();
+
+      const preview = dialog.getByTestId("preview-view");
+      await expect(preview).toBeVisible();
+      await expect(preview.getByText(/^00:0[23]$/)).toBeVisible();
+      expect(await atInlineEnd("Upload")).toBe(true);
+      // The preview plays the take to its end, then offers to play it again.
+      await preview.getByRole("button", { name: "Play" }).click();
+      await expect(preview.getByRole("button", { name: "Pause" })).toBeVisible();
+      await shot("preview");
+      await expect(preview.getByRole("button", { name: "Play" })).toBeVisible({ timeout: 6_000 });
+
+      // Back while previewing closes the recorder alone.
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId("transport-bar")).toBeVisible();
+    });
+
+    test("the permission dialog", async ({ page }, testInfo) => {
+      await noteMicrophone(page, { refuse: true });
+      const file = await appWithFile(page, { stems: "2" });
+      await introductionSeen(page);
+      await openMixPage(page, file.id);
+      await page.getByTestId("record-button").click();
+      await expect(page.getByTestId("microphone-instructions")).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`permission-${locale}.png`) });
+    });
+  });
+}

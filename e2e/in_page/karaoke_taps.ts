@@ -76,7 +76,13 @@ async function readTake(): Promise<Float32Array> {
   for await (const name of folder.keys()) if (name.startsWith("recording_")) names.push(name);
   if (names.length !== 1) throw new Error(`Expected one take, found ${names.join(", ")}`);
   const bytes = new DataView(await (await (await folder.getFileHandle(names[0]!)).getFile()).arrayBuffer());
-  const frames = (bytes.byteLength - 44) / 4;
+  const riff = String.fromCharCode(...[0, 1, 2, 3].map((at) => bytes.getUint8(at)));
+  const header = { riff, rate: bytes.getUint32(24, true), channels: bytes.getUint16(22, true), bits: bytes.getUint16(34, true) };
+  const dataBytes = bytes.getUint32(40, true);
+  if (JSON.stringify(header) !== JSON.stringify({ riff: "RIFF", rate: 44_100, channels: 2, bits: 16 }) || dataBytes !== bytes.byteLength - 44) {
+    throw new Error(`The take's header is wrong: ${JSON.stringify({ ...header, dataBytes, size: bytes.byteLength })}`);
+  }
+  const frames = dataBytes / 4;
   return Float32Array.from({ length: frames }, (_, at) => bytes.getInt16(44 + at * 4, true) / 0x8000);
 }
 

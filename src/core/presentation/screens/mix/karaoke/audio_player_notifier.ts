@@ -4,53 +4,60 @@ import { Rxv, type RxSubscription } from "../../../../utils/stream_wrappers";
 
 const wholeSeconds = (millis: number) => Math.floor(millis / 1000) * 1000;
 
-/** Plays one take in the recorder dialog. Positions and lengths are milliseconds. */
+/**
+ * Plays one take in the recorder dialog. Positions and lengths are milliseconds. Each
+ * `initializePlayer` loads the take into a new audio player, which `dispose` releases.
+ */
 export class AudioPlayerNotifier {
-  private readonly _player: IAudioPlayer;
+  private _player: IAudioPlayer | null = null;
   readonly position = new Rxv<number>(0);
   /** Whole seconds; zero while the take is not loaded, or cannot be. */
   readonly duration = new Rxv<number>(0);
   readonly paused = new Rxv<boolean>(true);
   private _positions: RxSubscription | null = null;
 
-  constructor(makePlayer: AudioPlayerFactory) {
-    this._player = makePlayer();
-  }
+  constructor(private readonly _makePlayer: AudioPlayerFactory) {}
 
   async initializePlayer(take: () => Promise<Blob>): Promise<void> {
+    this.dispose();
+    const player = this._makePlayer();
+    this._player = player;
     try {
-      await this._player.load(await take());
+      await player.load(await take());
     } catch (failure) {
       console.log(`The take cannot be played: ${String(failure)}`);
       return;
     }
-    this.duration.value = wholeSeconds(this._player.duration ?? 0);
-    this._positions = this._player.positionStream.listen((position) => (this.position.value = position));
+    if (this._player !== player) return;
+    this.duration.value = wholeSeconds(player.duration ?? 0);
+    this._positions = player.positionStream.listen((position) => (this.position.value = position));
   }
 
   play(): Promise<void> {
-    if (this._player.position >= this.duration.value) this._player.seek(0);
-    this._player.play();
+    const player = this._player;
+    if (player === null) return Promise.resolve();
+    if (player.position >= this.duration.value) player.seek(0);
+    player.play();
     this.paused.value = false;
     findAnalytics()?.sendEvent("rec_play_android");
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
-    this._player.pause();
+    this._player?.pause();
     this.paused.value = true;
     findAnalytics()?.sendEvent("rec_paused_android");
     return Promise.resolve();
   }
 
   seek(position: number): Promise<void> {
-    this._player.seek(position);
+    this._player?.seek(position);
     this.position.value = position;
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
-    this._player.pause();
+    this._player?.pause();
     this.paused.value = true;
     return Promise.resolve();
   }
@@ -58,6 +65,8 @@ export class AudioPlayerNotifier {
   /** Frees the player once the preview is gone. */
   dispose(): void {
     this._positions?.cancel();
-    this._player.dispose();
+    this._positions = null;
+    this._player?.dispose();
+    this._player = null;
   }
 }

@@ -69,6 +69,7 @@ interface PreviewViewProps extends RecorderDialogProps {
   readonly take: RecordedTake;
 }
 
+/** The preview has a player of its own, released when the preview goes. */
 function PreviewView({ bloc, take, onUpload }: PreviewViewProps) {
   const [player] = useState(() => new AudioPlayerNotifier(locator.get(IAudioPlayerFactory)));
   useEffect(() => {
