@@ -8,14 +8,15 @@ import { WidgetButton } from "../../../widget/widget_button";
 import { Countdown, countdownFrom } from "./countdown";
 import styles from "./karaoke_dialogs.module.css";
 
-// The karaoke dialogs' texts are the same in every language.
+// The karaoke dialogs' texts are English in every language: they are laid out as English.
+export const english = { dir: "ltr", lang: "en" } as const;
 
 function Dialog({ title, children, className }: { title?: string; children: ReactNode; className?: string }) {
   const titleId = useId();
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={title === undefined ? undefined : titleId} className={className ?? styles.dialog}>
       {title !== undefined && (
-        <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
+        <h2 id={titleId} className={styles.title} style={findThemeHeadline2()} {...english}>
           {title}
         </h2>
       )}
@@ -31,8 +32,10 @@ export function RecordingInfoDialog({ onStart }: { readonly onStart: () => void 
       <div className={styles.blur} aria-hidden="true" />
       <div role="dialog" aria-modal="true" aria-label="Lights, Mic, Action!" className={`${styles.dialog} ${styles.centred}`}>
         <img src={karaokeLogoUrl} alt="" width={50} height={50} className={styles.logo} />
-        <GradientTextWidget text="Lights, Mic, Action!" gradient={AdditionalThemeData.gradient1} style={findThemeHeadline2()} />
-        <p className={styles.text} style={findThemeSubtitle()}>
+        <div {...english}>
+          <GradientTextWidget text="Lights, Mic, Action!" gradient={AdditionalThemeData.gradient1} style={findThemeHeadline2()} />
+        </div>
+        <p className={styles.text} style={findThemeSubtitle()} {...english}>
           {"Now record your karaoke sessions \n & bring your performances to life."}
         </p>
         <WidgetButton text="Start Recording" onTap={onStart} isGradient isNaturalWidth />
@@ -45,7 +48,7 @@ export function RecordingInfoDialog({ onStart }: { readonly onStart: () => void 
 export function EarphonesDialog({ onStart }: { readonly onStart: () => void }) {
   return (
     <Dialog title="Information">
-      <p className={styles.text} style={findThemeSubtitle()}>
+      <p className={styles.text} style={findThemeSubtitle()} {...english}>
         We recommend using earphones for better quality
       </p>
       <div className={styles.buttons}>
@@ -62,7 +65,7 @@ export function PermissionDialog({ onClose }: { readonly onClose: () => void }) 
   const str = useStr();
   return (
     <Dialog title="Permission Required">
-      <p className={styles.text} style={findThemeSubtitle()}>
+      <p className={styles.text} style={findThemeSubtitle()} {...english}>
         Audio recording permission is required to proceed.
       </p>
       <p className={styles.text} style={findThemeSubtitle()} data-testid="microphone-instructions">

@@ -11,6 +11,8 @@ import { RecorderDialog } from "./recorder_dialog";
 // The ways into a karaoke recording from the mixer, and the dialogs on the way.
 
 const recordTapEvent = "record_tap_android";
+/** An English text kept left to right inside a right-to-left page: its punctuation stays where it belongs. */
+const asEnglish = (text: string) => `\u2066${text}\u2069`;
 
 /** Connectivity first; offline, the check shows its toast and the answer is false. */
 function isConnected(bloc: BlocMix): Promise<boolean> {
@@ -67,8 +69,8 @@ async function startFromIntroduction(context: ViewContext, bloc: BlocMix, close:
 /** A rewarded advertisement opens recording; one that cannot load opens it all the same. True when confirmed. */
 async function showAdvertisementGate(context: ViewContext, bloc: BlocMix): Promise<boolean> {
   const confirmed = await context.showSureDialog({
-    title: "Start Recording!",
-    message: "Watch a quick video to access our Recording feature and enhance your karaoke sessions.",
+    title: asEnglish("Start Recording!"),
+    message: asEnglish("Watch a quick video to access our Recording feature and enhance your karaoke sessions."),
     okText: "Watch Ad",
     backText: "Cancel",
   });

@@ -9,6 +9,7 @@ import { SeekBar } from "../../../widget/seek_bar/seek_bar";
 import type { BlocMix } from "../bloc_mix";
 import { AudioPlayerNotifier } from "./audio_player_notifier";
 import type { RecordedTake } from "./audio_recorder";
+import { english } from "./karaoke_dialogs";
 import { formatDurationLong } from "./recording_times";
 import styles from "./recorder_dialog.module.css";
 
@@ -29,7 +30,7 @@ export function RecorderDialog({ bloc, onUpload }: RecorderDialogProps) {
   const take = useRxvValue(bloc.recordedTake);
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog} data-testid="recorder-dialog">
-      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
+      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()} {...english}>
         Audio Recorder
       </h2>
       <div className={styles.icon}>
