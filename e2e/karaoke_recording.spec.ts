@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type * as Preferences from "../src/core/data/helper_shared_preferences_data";
 import type * as KaraokeTaps from "./in_page/karaoke_taps";
 import { serviceControl } from "./support/local_stack";
+import { noteMicrophone } from "./support/karaoke_page";
 import { appWithFile, openMixPage } from "./support/mix_page";
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -19,26 +20,10 @@ function onPage<K extends keyof typeof KaraokeTaps>(page: Page, name: K): Promis
   ) as Promise<Awaited<ReturnType<(typeof KaraokeTaps)[K]>>>;
 }
 
-/** Before the app starts: every opened stream and microphone node is noted, and the rewarded advertisement is short. */
-async function noteMicrophone(page: Page, { refuse = false } = {}): Promise<void> {
-  await page.addInitScript((refuse) => {
-    window.__houseAdsScript = { rewardedMillis: 300, loadMillis: 50 };
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      if (refuse) throw new DOMException("Permission denied", "NotAllowedError");
-      const stream = await open(constraints);
-      (window.__streams ??= []).push(stream);
-      return stream;
-    };
-    const { prototype } = AudioContext;
-    const createSource = Reflect.get(prototype, "createMediaStreamSource");
-    prototype.createMediaStreamSource = function (this: AudioContext, stream: MediaStream) {
-      const node = Reflect.apply(createSource, this, [stream]);
-      window.__onMicrophoneNode?.(node);
-      return node;
-    };
-  }, refuse);
+/** The microphone noted, and a short rewarded advertisement. */
+async function noteMicrophoneAndShortAds(page: Page, options: { refuse?: boolean } = {}): Promise<void> {
+  await page.addInitScript(() => (window.__houseAdsScript = { rewardedMillis: 300, loadMillis: 50 }));
+  await noteMicrophone(page, options);
 }
 
 /** The introduction counts as seen, so that the mixer opens without it. */
@@ -60,7 +45,7 @@ async function watchAdAndGetStarted(page: Page): Promise<void> {
 }
 
 async function recordingFromTheButton(page: Page, { seconds = 90 } = {}): Promise<void> {
-  await noteMicrophone(page);
+  await noteMicrophoneAndShortAds(page);
   const file = await appWithFile(page, { stems: "2", seconds });
   await introductionSeen(page);
   await openMixPage(page, file.id);
@@ -69,7 +54,7 @@ async function recordingFromTheButton(page: Page, { seconds = 90 } = {}): Promis
 }
 
 test("a take recorded with the mix moved to 1:00 begins with the mix at 0, at the microphone frame the latencies name", async ({ page }) => {
-  await noteMicrophone(page);
+  await noteMicrophoneAndShortAds(page);
   const file = await appWithFile(page, { stems: "2", seconds: 90 });
   await introductionSeen(page);
   await openMixPage(page, file.id);
@@ -111,7 +96,7 @@ test("closing the mixer mid-recording closes the microphone and leaves no take",
 });
 
 test("a refused microphone shows how to allow it", async ({ page }) => {
-  await noteMicrophone(page, { refuse: true });
+  await noteMicrophoneAndShortAds(page, { refuse: true });
   const file = await appWithFile(page, { stems: "2" });
   await introductionSeen(page);
   await openMixPage(page, file.id);
@@ -131,7 +116,7 @@ for (const { locale, rightToLeft } of [
 
     test("the introduction, the countdown and the recorder with its preview, buttons at the inline end", async ({ page }, testInfo) => {
       const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
-      await noteMicrophone(page);
+      await noteMicrophoneAndShortAds(page);
       const file = await appWithFile(page, { stems: "2", seconds: 30 });
       await openMixPage(page, file.id);
       await expect(page.locator("html")).toHaveAttribute("dir", rightToLeft ? "rtl" : "ltr");
@@ -173,7 +158,7 @@ for (const { locale, rightToLeft } of [
     });
 
     test("the permission dialog", async ({ page }, testInfo) => {
-      await noteMicrophone(page, { refuse: true });
+      await noteMicrophoneAndShortAds(page, { refuse: true });
       const file = await appWithFile(page, { stems: "2" });
       await introductionSeen(page);
       await openMixPage(page, file.id);
