@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import type * as Preferences from "../src/core/data/helper_shared_preferences_data";
 import type * as KaraokeTaps from "./in_page/karaoke_taps";
 import { serviceControl } from "./support/local_stack";
-import { noteMicrophone } from "./support/karaoke_page";
+import { introductionSeen, noteMicrophone } from "./support/karaoke_page";
 import { appWithFile, openMixPage } from "./support/mix_page";
+import { wavWithLeadIn } from "./support/wav_fixture";
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -13,25 +13,22 @@ test.beforeEach(async () => {
 
 const tapsPath = "/e2e/in_page/karaoke_taps.ts";
 
-function onPage<K extends keyof typeof KaraokeTaps>(page: Page, name: K): Promise<Awaited<ReturnType<(typeof KaraokeTaps)[K]>>> {
+type Taps = typeof KaraokeTaps;
+
+function onPage<K extends keyof Taps>(page: Page, name: K, ...args: Parameters<Taps[K]>): Promise<Awaited<ReturnType<Taps[K]>>> {
   return page.evaluate(
-    async ({ tapsPath, name }) => ((await import(tapsPath)) as Record<string, () => unknown>)[name]!(),
-    { tapsPath, name },
-  ) as Promise<Awaited<ReturnType<(typeof KaraokeTaps)[K]>>>;
+    async ({ tapsPath, name, args }) => ((await import(tapsPath)) as Record<string, (...values: unknown[]) => unknown>)[name]!(...args),
+    { tapsPath, name, args },
+  ) as Promise<Awaited<ReturnType<Taps[K]>>>;
 }
+
+// The stems of the alignment test are silent for this long, which shows where their frame 0 came out.
+const leadInSeconds = 0.25;
 
 /** The microphone noted, and a short rewarded advertisement. */
 async function noteMicrophoneAndShortAds(page: Page, options: { refuse?: boolean } = {}): Promise<void> {
   await page.addInitScript(() => (window.__houseAdsScript = { rewardedMillis: 300, loadMillis: 50 }));
   await noteMicrophone(page, options);
-}
-
-/** The introduction counts as seen, so that the mixer opens without it. */
-async function introductionSeen(page: Page): Promise<void> {
-  await page.evaluate(async (preferencesPath) => {
-    const preferences = (await import(preferencesPath)) as typeof Preferences;
-    await preferences.HelperSharedPreferencesData.oneTimeRecordingInfoDialogue();
-  }, "/src/core/data/helper_shared_preferences_data.ts");
 }
 
 /** From the advertisement gate to the countdown: the advertisement is watched to its reward. */
@@ -55,6 +52,8 @@ async function recordingFromTheButton(page: Page, { seconds = 90 } = {}): Promis
 
 test("a take recorded with the mix moved to 1:00 begins with the mix at 0, at the microphone frame the latencies name", async ({ page }) => {
   await noteMicrophoneAndShortAds(page);
+  const stem = wavWithLeadIn(90, leadInSeconds);
+  await page.route(/\/api\/v1\/files\/download/, (route) => route.fulfill({ body: stem, contentType: "audio/wav" }));
   const file = await appWithFile(page, { stems: "2", seconds: 90 });
   await introductionSeen(page);
   await openMixPage(page, file.id);
@@ -75,7 +74,7 @@ test("a take recorded with the mix moved to 1:00 begins with the mix at 0, at th
   await page.getByTestId("recorder-dialog").getByRole("button", { name: "Stop" }).click();
   await expect(page.getByTestId("preview-view")).toBeVisible();
 
-  const alignment = await onPage(page, "alignmentOnPage");
+  const alignment = await onPage(page, "alignmentOnPage", leadInSeconds);
   console.log(`take alignment: ${JSON.stringify(alignment)}`);
   expect(alignment.takeSeconds).toBeGreaterThan(3);
   expect(Math.abs(alignment.takeFrame - alignment.expectedFrame)).toBeLessThanOrEqual(alignment.sampleRate / 1000);

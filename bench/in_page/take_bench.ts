@@ -15,13 +15,13 @@ const fileName = "Take bench";
 const folders = new AppFoldersOpfs();
 
 /** The take's frame 0 against the frame the latency rule names, after a take of `seconds`. */
-export async function takeAlignmentOnPage(stemAddress: string, seconds: number): Promise<Alignment> {
+export async function takeAlignmentOnPage(stemAddress: string, seconds: number, leadInSeconds: number): Promise<Alignment> {
   const folder = stemFolderPath(fileId, fileName);
   await folders.deleteFolder(folder);
   await folders.deleteFolder([documentsFolderName]);
-  await folders.writeFile([...folder, "instrumental.mp3"], await (await fetch(stemAddress)).blob());
+  await folders.writeFile([...folder, "instrumental.wav"], await (await fetch(stemAddress)).blob());
   const engine = new WebAudioMixEngine();
-  const track = new EntitySongFileWithType(new EntitySongFile("instrumental.mp3", localSongFileUrl, false), SongFilesEnum.instrumental, "");
+  const track = new EntitySongFileWithType(new EntitySongFile("instrumental.wav", localSongFileUrl, false), SongFilesEnum.instrumental, "");
   const download = () => Promise.reject(new Error("The stem is cached"));
   const audio = new HelperSyncedAudio(download, [track], () => undefined, fileId, fileName, [], { folders, engine });
   const error = await audio.init({ isDemo: true });
@@ -32,7 +32,7 @@ export async function takeAlignmentOnPage(stemAddress: string, seconds: number):
   await audio.play();
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   await recorder.stop();
-  const alignment = await alignmentOnPage();
+  const alignment = await alignmentOnPage(leadInSeconds);
   await audio.onClose();
   return alignment;
 }

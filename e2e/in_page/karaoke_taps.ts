@@ -33,7 +33,7 @@ export async function armTapsOnPage(): Promise<void> {
 
 export interface Alignment {
   readonly sampleRate: number;
-  /** The context frame at which the mix's first sound came out. */
+  /** The context frame at which the mix's frame 0 came out. */
   readonly mixStartFrame: number;
   /** The frame the latency rule names for the take's frame 0. */
   readonly expectedFrame: number;
@@ -46,13 +46,18 @@ export interface Alignment {
 
 const silence = 1e-4;
 
-/** Reads the take and compares it with what the taps recorded. */
-export async function alignmentOnPage(): Promise<Alignment> {
+/**
+ * Reads the take and compares it with what the taps recorded. The mix is silent for its first
+ * `leadInSeconds`: where its sound begins tells where its frame 0 was, even when a start that
+ * came late dropped its first frames.
+ */
+export async function alignmentOnPage(leadInSeconds: number): Promise<Alignment> {
   if (output === null || microphone === null) throw new Error("The taps are not armed, or no microphone was opened");
   const out = output.tap.stop();
   const mic = (await microphone).stop();
   const { context } = output;
-  const mixStartFrame = out.frame + out.samples.findIndex((sample) => Math.abs(sample) > silence);
+  const mixStartFrame =
+    out.frame + out.samples.findIndex((sample) => Math.abs(sample) > silence) - Math.round(leadInSeconds * context.sampleRate);
   const track = window.__streams?.at(-1)?.getAudioTracks()[0];
   const inputLatency = (track?.getSettings() as { latency?: number } | undefined)?.latency ?? 0;
   const expectedFrame = mixStartFrame + Math.round((context.outputLatency + inputLatency) * context.sampleRate);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type * as Preferences from "../../src/core/data/helper_shared_preferences_data";
 import type {} from "../in_page/karaoke_taps";
 
 /**
@@ -24,4 +25,12 @@ export async function noteMicrophone(page: Page, { refuse = false } = {}): Promi
       return node;
     };
   }, refuse);
+}
+
+/** In the started app: the karaoke introduction counts as seen, so that a two-track mix opens without it. */
+export async function introductionSeen(page: Page): Promise<void> {
+  await page.evaluate(async (preferencesPath) => {
+    const preferences = (await import(preferencesPath)) as typeof Preferences;
+    await preferences.HelperSharedPreferencesData.oneTimeRecordingInfoDialogue();
+  }, "/src/core/data/helper_shared_preferences_data.ts");
 }

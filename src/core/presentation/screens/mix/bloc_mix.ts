@@ -268,6 +268,8 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     if (audio === null) return;
     try {
       await this.audioRecorder.start(takePath(Date.now()), audio.takes);
+      // Closed while the microphone opened: it closes again at once.
+      if (this._isClosing) return await this.audioRecorder.cancel();
       this.isRecording.value = true;
       this.isPaused.value = false;
       this._recordingCounter.start();
