@@ -7,7 +7,7 @@ if (!workers || !process.env.E2E_STACK_PORTS) throw new Error("Run the browser t
 
 // Tests that judge what comes out of the speakers: the audio clock does not keep up while every
 // core runs another test, so they run one at a time once the rest are done.
-const soundTests = ["**/mix.spec.ts", "**/mix_screen.spec.ts"];
+const soundTests = ["**/mix.spec.ts", "**/mix_screen.spec.ts", "**/karaoke_recording.spec.ts"];
 
 export default defineConfig({
   testDir: "e2e",

@@ -6,6 +6,7 @@ import { extractionSpeedTimesRealTime } from "./extraction_speed";
 import { fileListFigures } from "./file_list";
 import { initialJavaScriptBytes } from "./initial_js";
 import { benchMixPlayback } from "./mix_playback";
+import { takeAlignmentOffset } from "./take_alignment";
 import { uploadClientOverhead } from "./upload_overhead";
 
 // Each benchmark prints a ratio against its budget or a baseline measured in the same run.
@@ -56,3 +57,10 @@ for (const [what, ratio, goal] of [
 }
 
 if (!(await benchMixPlayback())) process.exitCode = 1;
+
+const takeOffset = await takeAlignmentOffset();
+console.log(
+  `karaoke take: frame 0 at ${takeOffset} samples from the microphone frame the latencies name (goal: 0)` +
+    (takeOffset === 0 ? "" : "  MISSED"),
+);
+if (takeOffset !== 0) process.exitCode = 1;

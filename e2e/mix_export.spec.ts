@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { serviceControl } from "./support/local_stack";
+import { introductionSeen } from "./support/karaoke_page";
 import { appWithFile, fakeSaveDialogAndShareSheet, openMixPage, savedFiles, sharedFiles } from "./support/mix_page";
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -146,6 +147,7 @@ test("a good rating is sent from the card's Submit and invites a rating in the s
 
 test("clearing the cache leaves the mixer, and the next opening fetches every stem again", async ({ page }) => {
   const file = await appWithFile(page, { stems: "2" });
+  await introductionSeen(page);
   await openMixPage(page, file.id);
   const downloads = async () => (await serviceControl.log("user1")).filter((entry) => entry.method === "GET" && entry.path.startsWith("/api/v1/files/download")).length;
   expect(await downloads()).toBe(2);

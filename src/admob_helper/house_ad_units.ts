@@ -4,4 +4,5 @@ export const houseAdUnits = {
   mediumRectangle: "house-banner-medium-rectangle",
   interstitial: "house-interstitial",
   rewarded: "house-rewarded",
+  recordingRewarded: "house-rewarded-recording",
 } as const;

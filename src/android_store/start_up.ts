@@ -3,6 +3,7 @@ import { AdmobInitializer } from "../admob_helper/admob_initializer";
 import { AndroidNativeAudioProcessor } from "../android_native_audio_processor/android_native_audio_processor";
 import { copySoundTrackInWorker } from "../android_native_audio_processor/sound_track_copier_worker";
 import { HouseAdsNetwork, type HouseAdsScript } from "../admob_helper/house_ads_network";
+import { RecordingRewardedAd } from "../admob_helper/recording_rewarded_ad";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
@@ -29,7 +30,7 @@ import { LocalNotificationsWeb } from "./platform/local_notifications_web";
 import { PushMessagingCloud } from "./platform/push_messaging_cloud";
 import { PushMessagingLocal } from "./platform/push_messaging_local";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
-import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
+import { IAdHelper, IRecordingRewardedAd } from "../core/utils/ads_helper/ads_interfaces";
 import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findHelperLinks } from "../core/utils/helper_links";
@@ -84,6 +85,7 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
   locator.gRegisterSingleton(ILocalNotifications, () => new LocalNotificationsWeb());
   locator.gRegisterSingleton(HouseAdsNetwork, () => new HouseAdsNetwork(houseAdsScript()));
+  locator.gRegisterSingleton(IRecordingRewardedAd, () => new RecordingRewardedAd(locator.get(HouseAdsNetwork)));
   // Made at first use, once the service client, the users repository and the app-wide holder stand.
   locator.gRegisterSingletonLazy(IPushMessaging, () => pushMessaging());
 }

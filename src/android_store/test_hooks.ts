@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { documentsFolderPath, uploadingsFolderName } from "../core/data/app_paths";
+import { documentsFolderName, uploadingsFolderName } from "../core/data/app_paths";
 import { RepoSongs } from "../core/data/repos/repo_songs";
 import { EntityDTOWithData } from "../core/domain/entities/entity_dto_base";
 import { EntityUploadingFilePath } from "../core/domain/entities/entity_uploading";
@@ -100,7 +100,7 @@ export function exposeTestHooks(locator: ServiceLocator): void {
       const content = (locator.get(AbstractAppRouterDelegate).pages.at(-1)?.content ?? null) as ReactElement<{ bloc?: unknown }> | null;
       const bloc = content?.props.bloc;
       if (!(bloc instanceof BlocMix)) throw new Error("The mixer is not the top page");
-      const path = [...documentsFolderPath, `recording_${Date.now()}.wav`];
+      const path = [documentsFolderName, `recording_${Date.now()}.wav`];
       await locator.get(IAppFolders).writeFile(path, new Blob([Uint8Array.from(atob(wavBase64), (character) => character.charCodeAt(0))]));
       bloc.recordedTake.add({ path, name: "AudioRecording1" });
       await bloc.uploadRecordedAudio(() => undefined);

@@ -7,8 +7,8 @@ export type AppPath = readonly string[];
 
 export const exportsFolderName = "exports";
 export const uploadingsFolderName = "uploadings";
-/** The app's documents folder, where karaoke takes are recorded. */
-export const documentsFolderPath: AppPath = ["documents"];
+/** The app's documents folder: karaoke takes. */
+export const documentsFolderName = "documents";
 /** The saved mixes (karaoke mixes and exports saved to the library), which the karaoke tab lists. */
 export const savedMixesFolderPath: AppPath = ["Music", "TralvoAudio"];
 

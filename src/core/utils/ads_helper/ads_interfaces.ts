@@ -43,3 +43,17 @@ export const IConsentHelper = token<IConsentHelper>("IConsentHelper");
 
 /** True while the reward button's advertisement is being fetched. */
 export const globalLoadingNotifier = new Rxv<boolean>(false);
+
+/** A loaded rewarded advertisement, shown at most once. */
+export interface LoadedRewardedAd {
+  /** True once the user has earned the reward; false when it is closed before, or cannot be shown. */
+  show(): Promise<boolean>;
+}
+
+/** The rewarded advertisement in front of karaoke recording, on its own unit whatever the app's network. */
+export interface IRecordingRewardedAd {
+  /** Nothing when none could be loaded. */
+  load(): Promise<LoadedRewardedAd | null>;
+}
+
+export const IRecordingRewardedAd = token<IRecordingRewardedAd>("IRecordingRewardedAd");

@@ -62,7 +62,7 @@ export const catalogueKeys = [
   "mix_errorLoadingFiles", "mix_errorStatus", "mix_export", "mix_exportedSuccess", "mix_exportOnlyLocal",
   "mix_exportSameDescription", "mix_exportSameTitle", "mix_fileDeleted", "mix_songEnum1", "mix_songEnum10",
   "mix_songEnum2", "mix_songEnum3", "mix_songEnum4", "mix_songEnum5", "mix_songEnum6", "mix_songEnum7",
-  "mix_songEnum8", "mix_songEnum9", "mix_tipSolo", "mix_tipVolume", "mix_vocalProcessing",
+  "mix_songEnum8", "mix_songEnum9", "mix_micPermissionSteps", "mix_tipSolo", "mix_tipVolume", "mix_vocalProcessing",
   "mix_vocalProcessingTitle", "mixExportErrorSave", "mixExportSaveFileToPhone", "mixExportTrack",
   "mixExportTrackPhone", "mixExportTrackShare", "mixLoadingFile", "mixLoadingFilesDescription", "mixShareMix",
   // Voice variants

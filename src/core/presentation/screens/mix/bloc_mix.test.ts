@@ -61,7 +61,19 @@ interface Answers {
   deletion?: EntityDTOBase<boolean>;
 }
 
-function setUp(status: FilesStatuses, answers: Answers = {}) {
+/** A microphone whose tracks note whether they were stopped; `refused` answers as a refused permission. */
+function microphoneFake({ refused = false } = {}) {
+  const tracks: Array<{ stopped: boolean; stop(): void }> = [];
+  const open = () => {
+    if (refused) return Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+    const track = { stopped: false, stop: () => (track.stopped = true) };
+    tracks.push(track);
+    return Promise.resolve({ getTracks: () => [track] } as unknown as MediaStream);
+  };
+  return { open, liveTracks: () => tracks.filter((track) => !track.stopped).length };
+}
+
+function setUp(status: FilesStatuses, answers: Answers = {}, microphone = microphoneFake()) {
   const blocNav = new BlocNavForTests();
   const navigation: string[] = [];
   blocNav.listen((state) => {
@@ -90,6 +102,7 @@ function setUp(status: FilesStatuses, answers: Answers = {}) {
   const bloc = new BlocMix(appBloc as unknown as AbstractAppBloc, null, interactor as unknown as InteractorSongs, fileOf(status), {
     folders,
     makeEngine: () => (engines++ === 0 ? engine : new MixEngineFake()),
+    openMicrophone: microphone.open,
   });
   const states: unknown[] = [];
   bloc.listen((state) => states.push(state));
@@ -275,4 +288,51 @@ describe("the reload after a karaoke take", () => {
     await settle();
     expect(states.at(-1)).toBeInstanceOf(expected);
   });
+});
+
+describe("karaoke recording", () => {
+  const loadedMix = async () => {
+    const microphone = microphoneFake();
+    const set = setUp(FilesStatuses.done, {}, microphone);
+    await wait(2_300);
+    expect(set.states.at(-1)).toBeInstanceOf(BlocMixStateLoaded);
+    return { ...set, microphone };
+  };
+  const takes = () => folders.listNames(["documents"]).catch(() => []);
+
+  it("starts the mix from 0 with the take, and its stop keeps the take and closes the microphone", async () => {
+    const { bloc, engine, microphone } = await loadedMix();
+    await engine.players[0]!.seek(60_000);
+    await bloc.startRecording();
+    expect(bloc.isRecording.value).toBe(true);
+    expect(engine.players.every((player) => player.positionMs === 0)).toBe(true);
+    expect(microphone.liveTracks()).toBe(1);
+    await bloc.stopRecording();
+    expect(bloc.isRecording.value).toBe(false);
+    expect(bloc.recordedTake.value?.name).toBe("AudioRecording1");
+    expect(bloc.recordedTake.value?.path[0]).toBe("documents");
+    expect(await takes()).toEqual([bloc.recordedTake.value?.path[1]]);
+    expect(microphone.liveTracks()).toBe(0);
+    await bloc.close();
+  }, 10_000);
+
+  it("closing the mixer mid-recording closes the microphone and leaves no take", async () => {
+    const { bloc, engine, microphone } = await loadedMix();
+    await bloc.startRecording();
+    await bloc.pauseRecording();
+    await bloc.close();
+    expect(engine.takes.armed[0]!.calls).toEqual(["pause", "cancel"]);
+    expect(microphone.liveTracks()).toBe(0);
+    expect(await takes()).toEqual([]);
+  }, 10_000);
+
+  it("a refused microphone records nothing", async () => {
+    const set = setUp(FilesStatuses.done, {}, microphoneFake({ refused: true }));
+    await wait(2_300);
+    expect(await set.bloc.checkRecordingPermission()).toBe(false);
+    await set.bloc.startRecording();
+    expect(set.bloc.isRecording.value).toBe(false);
+    expect(set.engine.takes.armed).toEqual([]);
+    await set.bloc.close();
+  }, 10_000);
 });

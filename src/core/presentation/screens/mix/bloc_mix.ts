@@ -34,15 +34,19 @@ import type { MixEngine } from "./engine/mix_engine";
 import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
 import { MixExport } from "./export/mix_export";
 import { HelperSyncedAudio } from "./helper_synced_audio";
+import { AudioRecorder, takePath, takeUploadName, type OpenMicrophone, type RecordedTake } from "./karaoke/audio_recorder";
 import { KaraokeExport } from "./karaoke/karaoke_export";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
-import { TakeFollowUp, type RecordedTake } from "./karaoke/take_follow_up";
+import { RecordingCounter } from "./karaoke/recording_counter";
+import { TakeFollowUp } from "./karaoke/take_follow_up";
 import { mixTracksOf, songFilesEnumMap } from "./mix_tracks";
 
 /** What the mixer plays on; tests give their own. */
 export interface BlocMixPorts {
   readonly folders: IAppFolders;
   readonly makeEngine: () => MixEngine;
+  /** The microphone; the browser's own unless a test gives one. */
+  readonly openMicrophone?: OpenMicrophone;
 }
 
 /** How one load of the stems shows itself: the first load, or the reload after a karaoke take. */
@@ -72,11 +76,16 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   readonly loadCancelToken = new AbortController();
   mixDuration: number | null = null;
   readonly exportCancelToken = new AbortController();
-  /** The last karaoke take; nothing before one is recorded. */
-  readonly recordedTake = new Rxv<RecordedTake | null>(null);
-  readonly isRecording = new Rxv(false);
   private readonly _ports: BlocMixPorts;
   private readonly _takeFollowUp: TakeFollowUp;
+  readonly audioRecorder: AudioRecorder;
+  /** A recording is running, paused or not. */
+  readonly isRecording = new Rxv(false);
+  readonly isPaused = new Rxv(false);
+  readonly recordedTake = new Rxv<RecordedTake | null>(null);
+  /** Whole seconds counted while recording, in milliseconds. */
+  readonly elapsed = new Rxv(0);
+  private readonly _recordingCounter = new RecordingCounter(this);
   /** Set when closing starts: the ticks and steps still under way change nothing after it. */
   private _isClosing = false;
 
@@ -94,6 +103,7 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
       const mix = new MixExport(this);
       return { mix, karaoke: new KaraokeExport(this, mix, this._ports.folders) };
     });
+    this.audioRecorder = new AudioRecorder(this._ports.folders, this._ports.openMicrophone);
     void this.loadFiles();
     findAnalytics()?.sendEvent(userFile.status === FilesStatuses.demo ? "opened_demo" : "mix_opened");
   }
@@ -282,9 +292,74 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     void this.loadFiles();
   }
 
+  /** Whether the microphone may be used; a failure to ask counts as no. */
+  async checkRecordingPermission(): Promise<boolean> {
+    try {
+      return await this.audioRecorder.hasPermission();
+    } catch (error) {
+      console.log(`Error checking recording permission: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Readies a take over the mix from its start: the mix goes to 0, and the take begins with the
+   * mix's next start, on the same clock. Without the microphone nothing is recorded.
+   */
+  async startRecording(): Promise<void> {
+    this._recordingCounter.cancel();
+    this.elapsed.value = 0;
+    const audio = this.syncedAudio;
+    if (audio === null) return;
+    try {
+      await this.audioRecorder.start(takePath(Date.now()), audio.takes);
+      // Closed while the microphone opened: it closes again at once.
+      if (this._isClosing) return await this.audioRecorder.cancel();
+      this.isRecording.value = true;
+      this.isPaused.value = false;
+      this._recordingCounter.start();
+    } catch (failure) {
+      console.log(`Recording could not start: ${String(failure)}`);
+    }
+    // The service lays a take over the song from its start.
+    await audio.pause();
+    await audio.seek(0);
+    findAnalytics()?.sendEvent("rec_started_android");
+  }
+
+  async pauseRecording(): Promise<void> {
+    if (!this.isRecording.value || this.isPaused.value) return;
+    this._recordingCounter.cancel();
+    await this.audioRecorder.pause();
+    this.isPaused.value = true;
+  }
+
+  async stopRecording(): Promise<void> {
+    this._recordingCounter.cancel();
+    const path = await this.audioRecorder.stop();
+    if (this.isRecording.value && path !== null) {
+      const replaced = this.recordedTake.value;
+      this.recordedTake.value = { path, name: takeUploadName };
+      // A replaced take can no longer be reached.
+      if (replaced !== null) await this._ports.folders.deleteFile(replaced.path).catch(reportNonFatal);
+      if (this.syncedAudio?.isPlaying === true) await this.syncedAudio.pause();
+      this.isRecording.value = false;
+      this.isPaused.value = false;
+      this.elapsed.value = 0;
+    }
+    findAnalytics()?.sendEvent("rec_stopped_android");
+  }
+
+  readTake(take: RecordedTake): Promise<Blob> {
+    return this._ports.folders.readFile(take.path);
+  }
+
   override async close(): Promise<void> {
     this._isClosing = true;
     this._takeFollowUp.close();
+    // The microphone is never left open, nor an unfinished take left behind.
+    this._recordingCounter.cancel();
+    await this.audioRecorder.cancel();
     this.loadCancelToken.abort();
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();

@@ -10,6 +10,7 @@ import { createBlocScope, WidgetBloc } from "../../widget_bloc";
 import type { BlocMix } from "./bloc_mix";
 import { BlocMixStateLoaded } from "./bloc_mix_states";
 import { MixExport } from "./export/mix_export";
+import { isKaraokeEnabled, offersRecording, RecordButton, useRecordingIntroduction } from "./karaoke/record_button";
 import { ExportAction, MixMenu } from "./mix_app_bar_actions";
 import { MixLoadedView } from "./mix_loaded_view";
 import { MixStateView } from "./mix_state_views";
@@ -39,6 +40,7 @@ function MixPage({ bloc }: { readonly bloc: BlocMix }) {
   const [exporter] = useState(() => new MixExport(bloc));
   const [showRating, setShowRating] = useState(false);
   const feedRatingValue = useFeedRatingValue(state);
+  useRecordingIntroduction(bloc, state);
   useEffect(() => {
     submitButtonNotifier.add(false);
     bloc.getDuration();
@@ -73,6 +75,7 @@ function MixPage({ bloc }: { readonly bloc: BlocMix }) {
           )}
         </div>
       </main>
+      {isKaraokeEnabled() && offersRecording(file, state) && <RecordButton bloc={bloc} showRating={showRating} />}
     </div>
   );
 }

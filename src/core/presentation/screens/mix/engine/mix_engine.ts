@@ -1,3 +1,5 @@
+import type { PositionedChunk } from "../../../../platform/app_folders";
+
 /** The player of one stem on the mixer's clock. Positions and durations are milliseconds. */
 export interface StemAudioPlayer {
   /** The stem's length; 0 while unknown. */
@@ -19,8 +21,28 @@ export interface StemAudioPlayer {
   dispose(): Promise<void>;
 }
 
+/** A take being captured from the microphone on the mixer's clock. */
+export interface ArmedTake {
+  /** Writes the take into `writable`; ends once `finish` has completed the file, fails after `cancel`. */
+  writeTo(writable: WritableStream<PositionedChunk>): Promise<void>;
+  /** Nothing more is captured; the frames so far stay. */
+  pause(): void;
+  finish(): void;
+  cancel(): void;
+}
+
+/** Captures a take in step with the mix. */
+export interface TakeCapture {
+  /**
+   * Readies the capture of `stream`: the take begins with the mix's next start, at the frame
+   * of the microphone that the mix's first frame brings back (see `takeStartFrame`).
+   */
+  arm(stream: MediaStream): Promise<ArmedTake>;
+}
+
 /** The mixer's audio: one clock for every stem of a mix. */
 export interface MixEngine {
+  readonly takes: TakeCapture;
   /** A player of the stem in `file`, read by slices: the file is never held whole. */
   open(file: Blob): Promise<StemAudioPlayer>;
   close(): Promise<void>;

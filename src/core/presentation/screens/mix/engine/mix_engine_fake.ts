@@ -1,4 +1,5 @@
-import type { MixEngine, StemAudioPlayer } from "./mix_engine";
+import type { PositionedChunk } from "../../../../platform/app_folders";
+import type { ArmedTake, MixEngine, StemAudioPlayer, TakeCapture } from "./mix_engine";
 
 /** A stem player on the test's clock (`Date.now`, which fake timers drive); it counts its calls. */
 export class StemAudioPlayerFake implements StemAudioPlayer {
@@ -58,9 +59,51 @@ export class StemAudioPlayerFake implements StemAudioPlayer {
   }
 }
 
+/** A take that writes a few bytes when finished; it notes what was asked of it. */
+export class ArmedTakeFake implements ArmedTake {
+  readonly calls: string[] = [];
+  private _end: ((failure: Error | null) => void) | null = null;
+
+  async writeTo(writable: WritableStream<PositionedChunk>): Promise<void> {
+    const writer = writable.getWriter();
+    const failure = await new Promise<Error | null>((resolve) => (this._end = resolve));
+    if (failure !== null) {
+      await writer.abort(failure);
+      throw failure;
+    }
+    await writer.write({ type: "write", data: new Uint8Array([1, 2, 3, 4]), position: 0 });
+    await writer.close();
+  }
+
+  pause(): void {
+    this.calls.push("pause");
+  }
+
+  finish(): void {
+    this.calls.push("finish");
+    this._end?.(null);
+  }
+
+  cancel(): void {
+    this.calls.push("cancel");
+    this._end?.(new Error("canceled"));
+  }
+}
+
+export class TakeCaptureFake implements TakeCapture {
+  readonly armed: ArmedTakeFake[] = [];
+
+  arm(): Promise<ArmedTake> {
+    const take = new ArmedTakeFake();
+    this.armed.push(take);
+    return Promise.resolve(take);
+  }
+}
+
 /** Opens every stem as a fake player of `durationMs`; `failWith` makes the next opening fail. */
 export class MixEngineFake implements MixEngine {
   readonly players: StemAudioPlayerFake[] = [];
+  readonly takes = new TakeCaptureFake();
   failWith: string | null = null;
   isClosed = false;
 

@@ -1,5 +1,6 @@
 import type { DecoderReply, DecoderRequest } from "./decoder_messages";
 import type { MixEngine, StemAudioPlayer } from "./mix_engine";
+import { WebTakeCapture, type TakeClock } from "./web_take_capture";
 import { WebStemPlayer } from "./web_stem_player";
 
 // Time between fixing a start and the first frame it plays: enough for every stem's first
@@ -26,8 +27,9 @@ interface Opening {
  * The mixer's audio on one `AudioContext`: every stem is a `WebStemPlayer` on its clock, fed
  * by one decoder worker. Stems asked to start in the same task start at one frame.
  */
-export class WebAudioMixEngine implements MixEngine {
+export class WebAudioMixEngine implements MixEngine, TakeClock {
   readonly context: AudioContext;
+  readonly takes: WebTakeCapture = new WebTakeCapture(this);
   /** Every stem's gain ends here, then the speakers. */
   readonly output: GainNode;
   private readonly _worker: Worker;
@@ -35,6 +37,7 @@ export class WebAudioMixEngine implements MixEngine {
   private readonly _opening = new Map<number, Opening>();
   private _nextStem = 1;
   private _batch: WebStemPlayer[] = [];
+  private readonly _startListeners = new Set<(contextFrame: number) => void>();
 
   constructor(context: AudioContext = new AudioContext()) {
     this.context = context;
@@ -64,6 +67,11 @@ export class WebAudioMixEngine implements MixEngine {
     if (this._batch.length === 1) setTimeout(() => void this._startBatch(), 0);
   }
 
+  onStart(listener: (contextFrame: number) => void): () => void {
+    this._startListeners.add(listener);
+    return () => this._startListeners.delete(listener);
+  }
+
   forget(stem: number): void {
     this._players.delete(stem);
     this.send({ type: "close", stem });
@@ -84,6 +92,7 @@ export class WebAudioMixEngine implements MixEngine {
     const rate = this.context.sampleRate;
     const contextFrame = Math.ceil((this.context.currentTime + safeLeadSeconds(this.context)) * rate);
     for (const { player, start } of starts) player.anchor(start, contextFrame);
+    for (const listener of [...this._startListeners]) listener(contextFrame);
   }
 
   private _receive(reply: DecoderReply): void {

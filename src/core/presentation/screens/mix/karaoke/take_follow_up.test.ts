@@ -21,12 +21,15 @@ import type { BlocMix } from "../bloc_mix";
 import { BlocMixStateLoaded } from "../bloc_mix_states";
 import type { HelperSyncedAudio } from "../helper_synced_audio";
 import { BlocMixStateAudioProcessing } from "./karaoke_states";
-import { TakeFollowUp, type RecordedTake } from "./take_follow_up";
+import type { RecordedTake } from "./audio_recorder";
+import { TakeFollowUp } from "./take_follow_up";
 import { TimerManager } from "./timer_manager";
 
 /** The mixer as the follow-up sees it: a reload takes 3 s and ends with a loaded mix. */
 class MixerFake extends StateHolder<BlocCommonState> {
   readonly isRecording = new Rxv(false);
+  readonly isPaused = new Rxv(false);
+  readonly elapsed = new Rxv(0);
   readonly recordedTake = new Rxv<RecordedTake | null>({ path: ["documents", "recording_1.wav"], name: "AudioRecording1" });
   readonly syncedAudio = null;
   readonly loadCancelToken = new AbortController();

@@ -1,4 +1,3 @@
-import type { AppPath } from "../../../../data/app_paths";
 import { EntityDTOWithData, EntityDTOWithError } from "../../../../domain/entities/entity_dto_base";
 import { EntityUploadingFilePath } from "../../../../domain/entities/entity_uploading";
 import { ErrorCanceled } from "../../../../domain/entities/error_base";
@@ -14,12 +13,6 @@ import type { MixExport } from "../export/mix_export";
 import type { KaraokeExport } from "./karaoke_export";
 import { BlocMixStateAudioProcessing } from "./karaoke_states";
 import { TimerManager } from "./timer_manager";
-
-/** A recorded karaoke take: its WAV file in the app's documents folder and its upload name. */
-export interface RecordedTake {
-  readonly path: AppPath;
-  readonly name: string;
-}
 
 /** What the follow-up exports with, made when first needed. */
 export interface TakeExporters {
@@ -57,6 +50,8 @@ export class TakeFollowUp {
       await bloc.syncedAudio.pause();
       bloc.refreshPlay();
     }
+    bloc.isPaused.value = false;
+    bloc.elapsed.value = 0;
     const take = bloc.recordedTake.value;
     const size = take === null ? 0 : await bloc.getFileSize(take.path);
     if (take === null || size === 0) {
