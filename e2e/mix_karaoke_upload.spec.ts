@@ -2,6 +2,7 @@ import { expect, test, type Page } from "./support/fixtures";
 import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { serviceControl } from "./support/local_stack";
+import { introductionSeen } from "./support/karaoke_page";
 import { appWithFile, openMixPage, startSavedMixPlayer } from "./support/mix_page";
 import { wavBase64 } from "./support/wav_fixture";
 
@@ -34,6 +35,7 @@ for (const { locale, texts, direction } of languages) {
     test(`a stored take is reloaded as a stem and its karaoke mix lands in the library, then home (${locale})`, async ({ page }, testInfo) => {
       test.setTimeout(90_000);
       const file = await appWithFile(page, { stems: "2", name: "Song", seconds: 4 });
+      await introductionSeen(page);
       await openMixPage(page, file.id);
       await expect(page.locator("html")).toHaveAttribute("dir", direction);
       await uploadTake(page);
@@ -73,6 +75,7 @@ for (const { locale, texts, direction } of languages) {
 
 test("a take the storage refuses shows why, keeps the mixer and exports nothing", async ({ page }, testInfo) => {
   const file = await appWithFile(page, { stems: "2", name: "Song", seconds: 4 });
+  await introductionSeen(page);
   await openMixPage(page, file.id);
   await serviceControl.script({ host: "stor1", method: "POST", path: "/", status: 500, body: "busy" });
   await uploadTake(page);
