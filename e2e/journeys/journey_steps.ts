@@ -7,7 +7,9 @@ import messagesEn from "../../src/core/utils/locale_helper/intl/messages_en.json
 // The app's test hooks (`window.__houseAdsScript`), which the development build the tests run reads.
 import type {} from "../../src/android_store/test_hooks";
 import { snackBar, topPage } from "../support/app_page";
-import { heardOnScreen, savedFiles } from "../support/mix_page";
+import { sampleSong } from "../../tools/sample_song";
+import { serviceControl } from "../support/local_stack";
+import { fakeSaveDialogAndShareSheet, heardOnScreen, noteSpeakerInputs, savedFiles } from "../support/mix_page";
 import { checkPage } from "./page_check";
 
 export interface Journey {
@@ -18,15 +20,19 @@ export interface Journey {
 /** The interface toolkit's own names of the back and menu buttons, which no catalogue holds. */
 const toolkit = { en: { back: "Back", showMenu: "Show menu" }, ar: { back: "رجوع", showMenu: "عرض القائمة" } } as const;
 
-/** The sample song `npm start` gives every user who signs in locally. */
-export const sampleSong = { name: "Sample Tone.mp3", stems: "4", stepMs: 3_000 } as const;
-
 /**
- * Before the app starts: the advertising layer has no advertisement to give. Whether an
- * interstitial is ready when an upload ends is a race with the upload's length, and one that
- * stands in front of the list at a random step would make the road a matter of luck.
+ * The service as `npm start` leaves it, and the page before the app starts: the speakers' inputs
+ * noted so that what the mixer plays can be tapped; stand-ins for the phone's save dialog and
+ * share sheet, which a browser under test cannot drive; and an advertising layer with no
+ * advertisement to give. Whether an interstitial is ready when an upload ends is a race with the
+ * upload's length, and one that stands in front of the list at a random step would make the road
+ * a matter of luck.
  */
-export async function noAdvertisements(page: Page): Promise<void> {
+export async function startAsNpmStartDoes(page: Page): Promise<void> {
+  await serviceControl.reset();
+  await serviceControl.seedFile(sampleSong);
+  await noteSpeakerInputs(page);
+  await fakeSaveDialogAndShareSheet(page);
   await page.addInitScript(() => {
     window.__houseAdsScript = { failingLoads: Number.POSITIVE_INFINITY };
   });
@@ -98,40 +104,70 @@ export async function openInMixer({ page, testInfo }: Journey, name: string): Pr
   await checkPage(page, testInfo, "mixer");
 }
 
+type Heard = Awaited<ReturnType<typeof heardOnScreen>>;
+
 /** The amplitudes of the song's low and high tone in what the mixer plays now. */
-async function heardNow(page: Page): Promise<{ readonly low: number; readonly high: number }> {
+async function heardNow(page: Page): Promise<Heard> {
   await page.waitForTimeout(200);
   return heardOnScreen(page, 400);
 }
 
-/**
- * Plays, and mutes the vocal, judged on what comes out. The tone song's four-track result holds
- * both its tones in the vocal, the low one in the bass and the high one in the drums: with the
- * vocal on, each tone comes out about twice as strong. The mixer opens with the vocal muted,
- * ready for karaoke.
- */
-export async function playAndMuteVocal({ page, testInfo }: Journey): Promise<void> {
+/** What a mix holds of the tone song (low tone on the left, high one on the right), as it opens. */
+export interface MixOfToneSong {
+  readonly vocalStartsMuted: boolean;
+  /** Judges what comes out with and without the vocal. */
+  readonly judge: (withoutVocal: Heard, withVocal: Heard) => void;
+}
+
+export const mixesOfToneSong = {
+  /**
+   * A song the user separated into four tracks opens with the vocal muted, ready for karaoke. The
+   * vocal holds both tones, the bass the low one and the drums the high one: the vocal doubles each.
+   */
+  fourTracks: {
+    vocalStartsMuted: true,
+    judge: (withoutVocal, withVocal) => {
+      expect(withVocal.low / withoutVocal.low).toBeGreaterThan(1.5);
+      expect(withVocal.high / withoutVocal.high).toBeGreaterThan(1.5);
+    },
+  },
+  /**
+   * The demo's two tracks open with every track on. The vocal is the middle and the instrumental
+   * the side, so both play back as the left channel, the low tone alone, while the instrumental
+   * alone carries both tones.
+   */
+  demo: {
+    vocalStartsMuted: false,
+    judge: (withoutVocal, withVocal) => {
+      expect(withoutVocal.high / withoutVocal.low).toBeCloseTo(1, 0);
+      expect(withVocal.high / withVocal.low).toBeLessThan(0.1);
+    },
+  },
+} as const satisfies Record<string, MixOfToneSong>;
+
+/** Plays, with the vocal and without it, judged on what comes out; the vocal ends muted. */
+export async function playAndMuteVocal({ page, testInfo }: Journey, mix: MixOfToneSong): Promise<void> {
   const vocal = mixRows(page).filter({ hasText: messagesEn.mix_songEnum2 });
   const vocalSound = vocal.getByRole("button", { name: `${messagesEn.mix_tipVolume}: ${messagesEn.mix_songEnum2}` });
-  await expect(vocalSound).toHaveAttribute("aria-pressed", "false");
+  await expect(vocalSound).toHaveAttribute("aria-pressed", String(!mix.vocalStartsMuted));
   await page.getByTestId("play-pause").click();
   await expect(page.getByTestId("play-pause")).toHaveAttribute("data-playing", "true");
-  const withoutVocal = await heardNow(page);
-  expect(withoutVocal.low).toBeGreaterThan(0.02);
-  expect(withoutVocal.high).toBeGreaterThan(0.02);
-
-  await vocalSound.click();
-  await expect(vocalSound).toHaveAttribute("aria-pressed", "true");
-  const whole = await heardNow(page);
-  expect(whole.low / withoutVocal.low).toBeGreaterThan(1.5);
-  expect(whole.high / withoutVocal.high).toBeGreaterThan(1.5);
+  const atStart = await heardNow(page);
+  expect(Math.max(atStart.low, atStart.high)).toBeGreaterThan(0.02);
   await checkPage(page, testInfo, "mixer-playing");
 
   await vocalSound.click();
-  await expect(vocalSound).toHaveAttribute("aria-pressed", "false");
-  const mutedAgain = await heardNow(page);
-  expect(mutedAgain.low / withoutVocal.low).toBeCloseTo(1, 0);
-  expect(mutedAgain.high / withoutVocal.high).toBeCloseTo(1, 0);
+  await expect(vocalSound).toHaveAttribute("aria-pressed", String(mix.vocalStartsMuted));
+  const toggled = await heardNow(page);
+  const [withoutVocal, withVocal] = mix.vocalStartsMuted ? [atStart, toggled] : [toggled, atStart];
+  mix.judge(withoutVocal, withVocal);
+  if (mix.vocalStartsMuted) {
+    await vocalSound.click();
+    await expect(vocalSound).toHaveAttribute("aria-pressed", "false");
+    const mutedAgain = await heardNow(page);
+    expect(mutedAgain.low / withoutVocal.low).toBeCloseTo(1, 0);
+    expect(mutedAgain.high / withoutVocal.high).toBeCloseTo(1, 0);
+  }
   await page.getByTestId("play-pause").click();
   await checkPage(page, testInfo, "mixer-vocal-muted");
 }
@@ -178,10 +214,8 @@ export async function exchangeCoins({ page, testInfo }: Journey): Promise<void> 
 
 const accountMenu = (page: Page, language: keyof typeof toolkit) => topPage(page).getByRole("button", { name: toolkit[language].showMenu });
 
-/** From the account tab's menu to the settings, where Arabic is chosen: every page turns right to left. */
-export async function switchToArabic({ page, testInfo }: Journey): Promise<void> {
-  await accountMenu(page, "en").click();
-  await page.getByRole("menuitem", { name: messagesEn.profile_aboutApp }).click();
+/** On the settings page, Arabic is chosen: the page turns right to left at once; then back. */
+export async function chooseArabicInSettings({ page, testInfo }: Journey): Promise<void> {
   await expect(topPage(page)).toHaveAttribute("data-path", "/about");
   await checkPage(page, testInfo, "settings");
   await topPage(page).getByRole("button", { name: `${messagesEn.about_language} ${messagesEn.lang_English}` }).click();
@@ -191,6 +225,14 @@ export async function switchToArabic({ page, testInfo }: Journey): Promise<void>
   await expect(topPage(page).getByRole("heading", { name: messagesAr.screenTitleAbout })).toBeVisible();
   await checkPage(page, testInfo, "settings-ar");
   await topPage(page).getByRole("button", { name: toolkit.ar.back }).click();
+}
+
+/** From the account tab's menu to the settings and Arabic: the account tab and home read right to left. */
+export async function switchToArabic(journey: Journey): Promise<void> {
+  const { page, testInfo } = journey;
+  await accountMenu(page, "en").click();
+  await page.getByRole("menuitem", { name: messagesEn.profile_aboutApp }).click();
+  await chooseArabicInSettings(journey);
   await expect(topPage(page).getByRole("heading", { name: messagesAr.screenTitleAccount })).toBeVisible();
   await checkPage(page, testInfo, "account-ar");
   await page.getByRole("button", { name: messagesAr.screenTitleFiles }).click();

@@ -3,23 +3,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "@playwright/test";
 import { makeTone } from "../../local_service/separation";
+import { sampleSong } from "../../tools/sample_song";
 import { phoneViewport } from "../support/app_page";
 import { serviceControl } from "../support/local_stack";
-import { fakeSaveDialogAndShareSheet, noteSpeakerInputs } from "../support/mix_page";
 import {
   exchangeCoins,
   exportAndSave,
   followToDone,
-  noAdvertisements,
   openInMixer,
   passIntroduction,
   playAndMuteVocal,
-  sampleSong,
   seeFileListed,
   signInWithGoogle,
   signOut,
+  startAsNpmStartDoes,
   switchToArabic,
   uploadSong,
+  mixesOfToneSong,
   type Journey,
 } from "./journey_steps";
 
@@ -34,14 +34,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => rm(songs, { recursive: true, force: true }));
 
-test.beforeEach(async ({ page }) => {
-  await serviceControl.reset();
-  await serviceControl.seedFile(sampleSong);
-  // The phone's save dialog and share sheet cannot be driven in a browser under test: stand-ins take the files.
-  await fakeSaveDialogAndShareSheet(page);
-  await noteSpeakerInputs(page);
-  await noAdvertisements(page);
-});
+test.beforeEach(({ page }) => startAsNpmStartDoes(page));
 
 test("a new user signs in with Google, separates a song, mixes and saves it, exchanges coins, reads Arabic and signs out", async ({ page }, testInfo) => {
   test.setTimeout(180_000);
@@ -58,7 +51,7 @@ test("a new user signs in with Google, separates a song, mixes and saves it, exc
   await uploadSong(journey, join(songs, "My song.mp3"));
   await followToDone(journey, "My song.mp3");
   await openInMixer(journey, "My song.mp3");
-  await playAndMuteVocal(journey);
+  await playAndMuteVocal(journey, mixesOfToneSong.fourTracks);
   await exportAndSave(journey, "My song.mp3_Tralvoed.mp3");
   // Karaoke: a take recorded with the fake microphone and found in the library goes here.
 
