@@ -38,9 +38,9 @@ export async function startAsNpmStartDoes(page: Page): Promise<void> {
   });
 }
 
-/** A first start: the introduction, passed with its Skip button. */
-export async function passIntroduction({ page, testInfo }: Journey): Promise<void> {
-  await page.goto("/");
+/** A first start at the app's address: the introduction, passed with its Skip button. */
+export async function passIntroduction({ page, testInfo }: Journey, appUrl = "/"): Promise<void> {
+  await page.goto(appUrl);
   await expect(page).toHaveURL(/\/intro$/);
   await checkPage(page, testInfo, "introduction");
   await topPage(page).getByRole("button", { name: messagesEn.intro_Pass }).click();
