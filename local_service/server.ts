@@ -60,6 +60,8 @@ function mainServer(settings: ServiceSettings, parts: ControlledParts, quiet: bo
   addRoutesForRole(app, "site", (scope) => siteRoutes(scope, settings));
   addRoutesForRole(app, "static", (scope) => staticBucketRoutes(scope, settings, state));
   addRoutesForRole(app, "user1", (scope) => userFilesRoutes(scope, settings, state));
+  // Without a session the stem links lead to the API host: a guest's demo plays from there.
+  addRoutesForRole(app, "api", (scope) => userFilesRoutes(scope, settings, state));
   addRoutesForRole(app, "files", outsideFilesRoutes);
   // Fastify's own 404 prints the whole address, query and all.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "Not found" }));

@@ -1,4 +1,5 @@
 import { readLocalEnv, serviceSettingsFrom } from "../local_service/settings";
+import { sampleSong } from "./sample_song";
 import { printSignInLinks } from "./sign_in_links";
 import { startStack } from "./stack";
 
@@ -7,12 +8,10 @@ import { startStack } from "./stack";
 const stack = await startStack();
 const env = readLocalEnv();
 const settings = serviceSettingsFrom(env);
-// Each user finds a song of their own in the list, separated a few seconds after their first look.
-const seed = { name: "Sample Tone.mp3", stems: "4", stepMs: 3_000 };
 const seeded = await fetch(`http://127.0.0.1:${settings.controlPort}/files/seed`, {
   method: "POST",
   headers: { "content-type": "application/json" },
-  body: JSON.stringify(seed),
+  body: JSON.stringify(sampleSong),
 });
 if (!seeded.ok) console.log(`The sample song was not seeded: ${seeded.status}`);
 console.log(`Local service: ${settings.scheme}://${settings.hosts.api} (control on 127.0.0.1:${settings.controlPort})`);

@@ -23,6 +23,8 @@ export function showHouseAdView({ rewardMillis, onShown, onRewardEarned, onClose
   const overlay = element("div", "house-ad", "house-ad");
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
+  // A dialog needs a name for screen readers; the advertisement is ours, so it is the app's.
+  overlay.setAttribute("aria-label", findStr().appName);
   const creative = element("img", "house-ad__creative");
   creative.src = "/icons/icon.svg";
   creative.alt = findStr().appName;
@@ -67,7 +69,9 @@ export function showHouseConsentForm(): Promise<boolean> {
     overlay.setAttribute("aria-modal", "true");
     const panel = element("div", "house-consent__panel");
     const title = element("h2", "house-consent__title");
+    title.id = "house-consent-title";
     title.textContent = findStr().comPrivacy;
+    overlay.setAttribute("aria-labelledby", title.id);
     const actions = element("div", "house-consent__actions");
     const answer = (agreed: boolean): HTMLButtonElement => {
       const button = element("button", "house-consent__button", agreed ? "house-consent-yes" : "house-consent-no");

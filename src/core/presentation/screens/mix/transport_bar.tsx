@@ -1,4 +1,5 @@
 import { FastForward, Pause, Play, Rewind } from "lucide-react";
+import { useToolkitTexts } from "../../locale_context";
 import { SeekBar } from "../../widget/seek_bar/seek_bar";
 import styles from "./transport_bar.module.css";
 
@@ -22,21 +23,30 @@ const skipMillis = 3_000;
 export function TransportBar({ duration, position, isPlaying, isRightToLeft, onSeek, onPlayTap }: TransportBarProps) {
   const [BackIcon, ForwardIcon] = isRightToLeft ? [FastForward, Rewind] : [Rewind, FastForward];
   const PlayIcon = isPlaying ? Pause : Play;
+  const toolkit = useToolkitTexts();
   return (
     <div className={styles.margins}>
       <div className={styles.panel} data-testid="transport-bar">
         <SeekBar duration={duration} position={position} bufferedPosition={0} showTimes gradientTrack onChangeEnd={onSeek} />
         <div className={styles.buttons}>
-          <button type="button" className={styles.button} data-testid="seek-back" onClick={() => onSeek(Math.trunc(position) - skipMillis)}>
+          <button type="button" className={styles.button} data-testid="seek-back" aria-label={toolkit.rewindButtonTooltip} onClick={() => onSeek(Math.trunc(position) - skipMillis)}>
             <BackIcon size={31} aria-hidden="true" />
           </button>
-          <button type="button" className={styles.playButton} data-testid="play-pause" data-playing={isPlaying} onClick={onPlayTap}>
+          <button
+            type="button"
+            className={styles.playButton}
+            data-testid="play-pause"
+            data-playing={isPlaying}
+            aria-label={isPlaying ? toolkit.pauseButtonTooltip : toolkit.playButtonTooltip}
+            onClick={onPlayTap}
+          >
             <PlayIcon size={38} color="#fcfcff" fill="#fcfcff" aria-hidden="true" />
           </button>
           <button
             type="button"
             className={styles.button}
             data-testid="seek-forward"
+            aria-label={toolkit.fastForwardButtonTooltip}
             onClick={() => onSeek(Math.trunc(position) + skipMillis)}
           >
             <ForwardIcon size={31} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type CSSProperties } from "react";
 import { findThemeCaption } from "../../../utils/theme/helper_theme";
+import { useToolkitTexts } from "../../locale_context";
 import { formattedTime } from "./formatted_time";
 import styles from "./seek_bar.module.css";
 
@@ -57,6 +58,7 @@ export function SeekBar({
   const [dragged, setDragged] = useState<number | null>(null);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
+  const toolkit = useToolkitTexts();
 
   const length = Math.max(0, Math.trunc(duration));
   const shown = dragged ?? position;
@@ -120,6 +122,7 @@ export function SeekBar({
           max={length}
           step={1}
           value={value}
+          aria-label={toolkit.seekSliderLabel}
           aria-valuetext={formattedTime(Math.trunc(value / 1000))}
           onChange={(event) => drag(Math.round(Number(event.currentTarget.value)))}
         />
