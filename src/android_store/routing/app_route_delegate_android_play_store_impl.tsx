@@ -27,6 +27,7 @@ import {
   RouteUploadTrim,
   type BaseRoute,
 } from "../../core/utils/routing/routes";
+import { ScreenLoginAndroidPlayStore } from "../login/screen_login_android_play_store";
 import { loadAhead, pageModules } from "./page_modules";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
@@ -48,8 +49,9 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     return this._homePage(route, null);
   }
 
-  // Every page but the first ones is a module of its own, loaded before the page is pushed: the
-  // page below stays in view meanwhile, and the pages likely next are loaded ahead.
+  // Every page but those a start may show (introduction, home, sign-in) is a module of its own,
+  // loaded before the page is pushed: the page below stays in view meanwhile, and the pages
+  // likely next are loaded ahead.
   protected getPageFromRoute(route: BaseRoute, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
     if (route instanceof RouteUploadSetup) return this._withLogicMade(() => this._setupPage(route, completer));
     if (route instanceof RouteUploadTrim) return this._withLogicMade(() => this._trimPage(route, completer));
@@ -84,10 +86,7 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
       const { ScreenSupport } = await pageModules.support();
       return this.createPage(<ScreenSupport />, route, completer, null);
     }
-    if (route instanceof RouteLogin) {
-      const { ScreenLoginAndroidPlayStore } = await pageModules.login();
-      return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
-    }
+    if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
     if (route instanceof RouteMix) {
       const [{ ScreenMix }, { FirebaseBlocMix }] = await pageModules.mix();
       // The mixer logic of one file, in its cloud edition; the page owns it. Push messages are not wired to the page yet.

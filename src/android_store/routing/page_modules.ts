@@ -2,13 +2,13 @@ import type { BaseRoute } from "../../core/utils/routing/routes";
 
 /**
  * The pages after the first one, each a module of its own, so start-up fetches and parses only
- * the first page. A module loads once; later calls get the same one.
+ * the pages it may open first: the introduction, home and sign-in. A module loads once; later
+ * calls get the same one.
  */
 export const pageModules = {
   about: () => import("../../core/presentation/screens/about/screen_about"),
   audioMix: () =>
     Promise.all([import("../../core/presentation/screens/audio_mix/screen_audio_mix"), import("../../core/presentation/screens/audio_mix/bloc_audio_mix")]),
-  login: () => import("../login/screen_login_android_play_store"),
   mix: () => Promise.all([import("../../core/presentation/screens/mix/screen_mix"), import("../../firebase/firebase_bloc_mix")]),
   support: () => import("../../core/presentation/screens/support/screen_support"),
   update: () => import("../../core/presentation/screens/placeholder/screen_update"),
@@ -21,8 +21,7 @@ type PageModule = keyof typeof pageModules;
 
 // The pages a user is likely to open next from a page, by its path.
 const likelyNext: Readonly<Record<string, readonly PageModule[]>> = {
-  "/intro": ["login"],
-  "/": ["login", "upload", "mix"],
+  "/": ["upload", "mix"],
   "/upload": ["uploadSetup", "uploadTrim"],
   "/upload/setup": ["uploadTrim"],
 };
