@@ -25,6 +25,8 @@ export async function javaScriptSizes(builtAppDir: string): Promise<JavaScriptSi
     initial.add(key);
     for (const imported of manifest[key]?.imports ?? []) visit(imported);
   };
+  const missing = startUpModules.filter((key) => manifest[key] === undefined);
+  if (missing.length > 0) throw new Error(`The build has no chunk for ${missing.join(", ")}: the start-up modules have moved`);
   Object.keys(manifest)
     .filter((key) => manifest[key]?.isEntry === true || startUpModules.includes(key))
     .forEach(visit);

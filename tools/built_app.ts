@@ -10,6 +10,16 @@ const execFileAsync = promisify(execFile);
 /** A page beside the built app that loads nothing: what the browser alone costs to show a page. */
 export const emptyPagePath = "/empty.html";
 
+// One word to paint, so that the page audit has a first paint to time.
+const emptyPage = `<!doctype html>
+<html lang="en">
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />
+<title>Empty</title>
+<p>Empty</p>
+</html>
+`;
+
 export interface ServedApp {
   close(): Promise<void>;
 }
@@ -23,7 +33,7 @@ export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
   Object.assign(process.env, env);
   // In a process of its own: the service worker's build prints its report whatever the log level.
   await execFileAsync(join(projectRoot, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest"], { cwd: projectRoot });
-  await writeFile(join(outDir, emptyPagePath), "<!doctype html><html lang=\"en\"><meta name=\"viewport\" content=\"width=device-width, initial-scale=1\"><link rel=\"icon\" href=\"/icons/icon.svg\" type=\"image/svg+xml\"><title>Empty</title><p>Empty</p></html>\n");
+  await writeFile(join(outDir, emptyPagePath), emptyPage);
   const server = await preview({
     root: projectRoot,
     configFile: join(projectRoot, "vite.config.ts"),

@@ -103,23 +103,20 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
 
   private async _setupPage(route: RouteUploadSetup, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
     const { uploadingEntity, fileName, fileSource } = route;
-    const [{ ScreenUploadSetup }, bloc] = await Promise.all([
-      pageModules.uploadSetup(),
-      locator.get(AbstractHelperDependency).paramBlocUploadSetup({ uploadingEntity, fileName, fileSource }),
-    ]);
+    // The module first: logic made for a page that then cannot be shown would never be closed.
+    const { ScreenUploadSetup } = await pageModules.uploadSetup();
+    const bloc = await locator.get(AbstractHelperDependency).paramBlocUploadSetup({ uploadingEntity, fileName, fileSource });
     return this.createPage(<ScreenUploadSetup bloc={bloc} />, route, completer, bloc);
   }
 
   private async _trimPage(route: RouteUploadTrim, completer: Completer<unknown> | null): Promise<CustomMaterialPage> {
-    const [{ ScreenUploadTrim }, bloc] = await Promise.all([
-      pageModules.uploadTrim(),
-      locator.get(AbstractHelperDependency).paramBlocTrim(route.source, {
-        minMillis: route.minDuration,
-        maxMillis: route.maxDuration,
-        title: route.title,
-        trackMillis: route.trackDuration,
-      }),
-    ]);
+    const { ScreenUploadTrim } = await pageModules.uploadTrim();
+    const bloc = await locator.get(AbstractHelperDependency).paramBlocTrim(route.source, {
+      minMillis: route.minDuration,
+      maxMillis: route.maxDuration,
+      title: route.title,
+      trackMillis: route.trackDuration,
+    });
     return this.createPage(<ScreenUploadTrim bloc={bloc} />, route, completer, bloc);
   }
 
