@@ -9,7 +9,7 @@ import { EntityUploadingFilePath } from "../src/core/domain/entities/entity_uplo
 import { AppFoldersNode } from "../tools/app_folders_node";
 import { makeTestVideo } from "../tools/test_videos";
 
-const videoSeconds = 300;
+export const videoSeconds = 300;
 const runs = 5;
 
 /**

@@ -8,6 +8,7 @@ import { projectRoot } from "../local_service/settings";
 import { freePorts } from "../tools/free_ports";
 import { chromiumPath } from "../tools/chromium_path";
 import type * as MixBench from "./in_page/mix_bench";
+import { atMost, printBenchLine } from "./bench_line";
 import { medianPssBytes } from "./process_memory";
 
 const stemCount = 6;
@@ -79,10 +80,9 @@ async function measure(origin: string, stems: readonly string[], kind: MixBench.
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? "" : "  MISSED");
 
-/** The mixer's playback against whole decoding and media elements; true when every goal is met. */
-export async function benchMixPlayback(): Promise<boolean> {
+/** The mixer's playback against whole decoding and media elements, one line each. */
+export async function benchMixPlayback(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), "bench-stems-"));
   const [port] = await freePorts(1);
   const server = await createServer({ root: projectRoot, logLevel: "error", server: { port: port!, strictPort: true } });
@@ -93,29 +93,32 @@ export async function benchMixPlayback(): Promise<boolean> {
     const synced = await measure(origin, stems, "synced", true);
     const whole = await measure(origin, stems, "wholeDecode", true);
     const elements = await measure(origin, stems, "mediaElements", false);
-    let ok = true;
     for (const moment of ["start", "seeks", "resume"] as const) {
-      const offset = synced.offsets[moment];
-      ok &&= offset === 0;
-      console.log(
-        `mixer: offset between stems at ${moment}: ${offset} samples (goal 0; whole decode ${whole.offsets[moment]}, media elements ${elements.offsets[moment]})` +
-          verdict(offset === 0),
-      );
+      printBenchLine({
+        what: `mixer, offset between stems at ${moment}`,
+        figure: `${synced.offsets[moment]} samples`,
+        baseline: `whole decode ${whole.offsets[moment]}, media elements ${elements.offsets[moment]}`,
+        goal: "0",
+        verdict: atMost(synced.offsets[moment], 0),
+      });
     }
     const memory = synced.addedMemory!;
-    const memoryOk = memory <= 32 * 1024 * 1024 && memory * 10 <= whole.addedMemory!;
-    ok &&= memoryOk;
-    console.log(
-      `mixer: added memory while playing: ${mb(memory)} = ${(memory / whole.addedMemory!).toFixed(3)} of the whole decode's ${mb(whole.addedMemory!)}` +
-        ` (goal at most 32 MB and 0.1 of the baseline)` + verdict(memoryOk),
-    );
-    const latencyOk = synced.firstSoundMs <= 300 && synced.firstSoundMs * 5 <= whole.firstSoundMs;
-    ok &&= latencyOk;
-    console.log(
-      `mixer: open to first sound: ${synced.firstSoundMs.toFixed(0)} ms = ${(synced.firstSoundMs / whole.firstSoundMs).toFixed(3)} of the whole decode's ${whole.firstSoundMs.toFixed(0)} ms` +
-        ` (goal at most 300 ms and 0.2 of the baseline)` + verdict(latencyOk),
-    );
-    return ok;
+    const memoryShare = memory / whole.addedMemory!;
+    printBenchLine({
+      what: "mixer, added memory while playing",
+      figure: `${mb(memory)} = ${memoryShare.toFixed(3)} of the baseline`,
+      baseline: `whole decode ${mb(whole.addedMemory!)}`,
+      goal: "at most 32 MB and 0.1 of the baseline",
+      verdict: memory <= 32 * 1024 * 1024 && memoryShare <= 0.1 ? "met" : "OVER GOAL",
+    });
+    const latencyShare = synced.firstSoundMs / whole.firstSoundMs;
+    printBenchLine({
+      what: "mixer, open to first sound",
+      figure: `${synced.firstSoundMs.toFixed(0)} ms = ${latencyShare.toFixed(3)} of the baseline`,
+      baseline: `whole decode ${whole.firstSoundMs.toFixed(0)} ms`,
+      goal: "at most 300 ms and 0.2 of the baseline",
+      verdict: synced.firstSoundMs <= 300 && latencyShare <= 0.2 ? "met" : "OVER GOAL",
+    });
   } finally {
     await server.close();
     await rm(folder, { recursive: true, force: true });

@@ -29,9 +29,9 @@ const device = { versionName: "1.0.0", modelName: "bench", osRelease: "bench", r
 /**
  * The time the app's storage upload takes for a file of the upload folder, against a plain
  * form post of the same file with the same fields to the same storage host, in alternate
- * rounds: the ratio of the medians, minus one.
+ * rounds: the median of each.
  */
-export async function uploadClientOverhead(): Promise<number> {
+export async function uploadClientOverhead(): Promise<{ readonly clientMs: number; readonly plainMs: number }> {
   const service = await startTestService();
   const folders = await AppFoldersNode.inTempFolder();
   try {
@@ -62,7 +62,7 @@ export async function uploadClientOverhead(): Promise<number> {
       }
     }
     await api.close();
-    return median(client) / median(plain) - 1;
+    return { clientMs: median(client), plainMs: median(plain) };
   } finally {
     await folders.remove();
     await service.close();

@@ -152,7 +152,7 @@ export async function startApp(): Promise<AbstractAppBloc> {
 
   const admobInitializer = new AdmobInitializer();
   const firebaseInitializer = new FirebaseInitializer();
-  firebaseInitializer.initializeFirebaseApp(deploymentSettings.firebase);
+  firebaseInitializer.initializeFirebaseApp(deploymentSettings.firebase, deploymentSettings.googleSignIn === "popup");
   const coreInitializer = new TralvoCoreInitializer();
 
   // English is always in place, so texts can be read before the device language is known.

@@ -1,5 +1,13 @@
 import { initializeApp, type FirebaseOptions } from "firebase/app";
-import { connectAuthEmulator, getAuth, isSignInWithEmailLink } from "firebase/auth";
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  isSignInWithEmailLink,
+} from "firebase/auth";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { PushTokenUpload } from "../core/data/repos/push_token_upload";
 import { ILocalNotifications } from "../core/platform/local_notifications";
@@ -20,8 +28,14 @@ export interface FirebaseAppSettings extends FirebaseOptions {
 
 /** The start-up steps of the cloud services. */
 export class FirebaseInitializer {
-  initializeFirebaseApp({ authEmulator, ...options }: FirebaseAppSettings): void {
-    const auth = getAuth(initializeApp(options));
+  /**
+   * Google's popup sign-in needs a helper frame that the identity service's default set-up loads
+   * from Google at every start; where a local chooser stands in for the popup, nothing uses it.
+   */
+  initializeFirebaseApp({ authEmulator, ...options }: FirebaseAppSettings, withGooglePopup = true): void {
+    const app = initializeApp(options);
+    const persistence = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+    const auth = withGooglePopup ? getAuth(app) : initializeAuth(app, { persistence });
     if (authEmulator !== null) connectAuthEmulator(auth, authEmulator, { disableWarnings: true });
   }
 

@@ -1,0 +1,83 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { storeValue } from "../e2e/support/key_value_store";
+import { emptyPagePath } from "../tools/built_app";
+import { chromiumPath } from "../tools/chromium_path";
+import { median } from "./extraction_speed";
+
+const phone = { width: 412, height: 915 } as const;
+const cpuSlowdown = 4;
+const runs = 5;
+/** What the signed-in home page shows first: the rows of the file list. */
+const firstFileRow = "[data-testid=file-row]";
+
+export interface StartUpFigures {
+  /** From the start of the navigation to the first frame with a row of the file list, the median. */
+  readonly appMs: number;
+  /** The same for an empty page of the same server, with nothing to wait for. */
+  readonly emptyPageMs: number;
+}
+
+/**
+ * A signed-in user restarting the built app: its home page's file list, at a phone's slower CPU,
+ * beside an empty page in the same browser. The session is made once by signing in through the
+ * local account chooser; each measured start is a reload of the same profile, as an installed
+ * app starts from its service worker's cache.
+ */
+export async function measureStartUp(appUrl: string): Promise<StartUpFigures> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const emptyPageMs = await medianStart(await newPhone(browser), new URL(emptyPagePath, appUrl).href, "html");
+    const context = await newPhone(browser);
+    await signIn(await context.newPage(), appUrl);
+    return { appMs: await medianStart(context, appUrl, firstFileRow), emptyPageMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: phone, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: "en-US" });
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(/\/intro$/);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await storeValue(page, "_isintropassed", true);
+  await page.reload();
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  const chooser = page.getByRole("dialog", { name: "Choose an account" });
+  await chooser.getByPlaceholder("Another address").fill(`bench-${crypto.randomUUID()}@example.test`);
+  await chooser.getByRole("button", { name: "Use another address" }).click();
+  await page.locator(firstFileRow).first().waitFor();
+  await page.close();
+}
+
+/** The median time to the first frame that holds `selector`, over a few starts, each in a new tab. */
+async function medianStart(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) times.push(await timeToFirstFrameWith(context, url, selector));
+  await context.close();
+  return median(times);
+}
+
+async function timeToFirstFrameWith(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    // Checked at every frame from the first one on, so each page pays the same small cost. A plain
+    // script: the compiler that runs this file would wrap a named function in a helper the page lacks.
+    await page.addInitScript({
+      content: `(() => {
+        const look = () => document.querySelector(${JSON.stringify(selector)}) === null ? requestAnimationFrame(look) : (window.shownAtMs = performance.now());
+        requestAnimationFrame(look);
+      })();`,
+    });
+    await page.goto(url);
+    return await page.waitForFunction(() => (window as { shownAtMs?: number }).shownAtMs).then((shown) => shown.jsonValue() as Promise<number>);
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,45 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { preview } from "vite";
+import { projectRoot, readLocalEnv } from "../local_service/settings";
+
+const execFileAsync = promisify(execFile);
+
+/** A page beside the built app that loads nothing: what the browser alone costs to show a page. */
+export const emptyPagePath = "/empty.html";
+
+// One word to paint, so that the page audit has a first paint to time.
+const emptyPage = `<!doctype html>
+<html lang="en">
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />
+<title>Empty</title>
+<p>Empty</p>
+</html>
+`;
+
+export interface ServedApp {
+  close(): Promise<void>;
+}
+
+/**
+ * The app as production serves it: built with this run's local settings (a production build reads
+ * them from the environment) into `outDir`, then served from there on the app port.
+ */
+export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
+  const env = readLocalEnv();
+  Object.assign(process.env, env);
+  // In a process of its own: the service worker's build prints its report whatever the log level.
+  await execFileAsync(join(projectRoot, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest"], { cwd: projectRoot });
+  await writeFile(join(outDir, emptyPagePath), emptyPage);
+  const server = await preview({
+    root: projectRoot,
+    configFile: join(projectRoot, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: Number(env.VITE_APP_PORT), strictPort: true, host: "localhost" },
+  });
+  return { close: () => server.close() };
+}
