@@ -1,4 +1,4 @@
-import { expect, test, type Route } from "@playwright/test";
+import { expect, test, type Route } from "./support/fixtures";
 import { catalogueRow, goTo, pagesAtRest, signIn, snackBar, startAfterIntro, topPage } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/fixtures";
 import messagesAr from "../../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };
 import messagesEn from "../../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { phoneViewport, scriptRestricts, topPage } from "../support/app_page";

@@ -184,6 +184,41 @@ export async function exportAndSave({ page, testInfo }: Journey, saveAs: string)
   await expect(page.getByTestId("screen-home")).toBeVisible();
 }
 
+/**
+ * A karaoke take over a two-track song with the fake microphone: the introduction, the
+ * advertisement gate (no advertisement to give opens recording all the same), the earphones
+ * advice, the countdown, a few seconds sung, the preview, the upload; the mix with the take is
+ * exported into the library by itself, and the "Karaoke files" tab lists it.
+ */
+export async function recordKaraokeTake({ page, testInfo }: Journey, name: string): Promise<void> {
+  await fileRow(page, name).click();
+  const introduction = page.getByRole("dialog", { name: "Lights, Mic, Action!" });
+  await expect(introduction).toBeVisible({ timeout: 20_000 });
+  await checkPage(page, testInfo, "karaoke-introduction");
+  await introduction.getByRole("button", { name: "Start Recording" }).click();
+  await page.getByRole("dialog", { name: "Start Recording!" }).getByRole("button", { name: "Watch Ad" }).click();
+  await page.getByRole("dialog", { name: "Information" }).getByRole("button", { name: "Get Started" }).click();
+  await expect(page.getByTestId("countdown")).toBeVisible();
+  const recorder = page.getByTestId("recorder-dialog");
+  await expect(recorder.getByTestId("recording-view")).toBeVisible({ timeout: 5_000 });
+  await expect(recorder.getByText("00:00:02")).toBeVisible();
+  await checkPage(page, testInfo, "karaoke-recording");
+  await recorder.getByRole("button", { name: "Stop" }).click();
+  await expect(recorder.getByTestId("preview-view")).toBeVisible();
+  await checkPage(page, testInfo, "karaoke-preview");
+  await recorder.getByRole("button", { name: "Upload" }).click();
+  await expect(page.getByText(messagesEn.mix_exportedSuccess)).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId("screen-home")).toBeVisible();
+  await checkPage(page, testInfo, "karaoke-saved");
+  // Dismissed, as it would cover the tab.
+  await page.getByRole("button", { name: messagesEn.comOk }).click();
+  await page.getByRole("tab", { name: "Karaoke files" }).click();
+  await expect(page.getByTestId("library-row")).toHaveCount(1);
+  await expect(page.getByTestId("library-row")).toContainText(name.replace(/\.mp3$/, ""));
+  await checkPage(page, testInfo, "karaoke-library");
+  await page.getByRole("tab", { name: "My files" }).click();
+}
+
 /** The local service's rate: 2 × its `swap_number_premium`. */
 const simpleCoinsForOnePremium = 20;
 

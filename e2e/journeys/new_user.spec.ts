@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test } from "@playwright/test";
+import { test } from "../support/fixtures";
 import { makeTone } from "../../local_service/separation";
 import { sampleSong } from "../../tools/sample_song";
 import { phoneViewport } from "../support/app_page";
@@ -13,6 +13,7 @@ import {
   openInMixer,
   passIntroduction,
   playAndMuteVocal,
+  recordKaraokeTake,
   seeFileListed,
   signInWithGoogle,
   signOut,
@@ -36,7 +37,7 @@ test.afterAll(() => rm(songs, { recursive: true, force: true }));
 
 test.beforeEach(({ page }) => startAsNpmStartDoes(page));
 
-test("a new user signs in with Google, separates a song, mixes and saves it, exchanges coins, reads Arabic and signs out", async ({ page }, testInfo) => {
+test("a new user signs in with Google, separates a song, mixes and saves it, sings a karaoke take, exchanges coins, reads Arabic and signs out", async ({ page }, testInfo) => {
   test.setTimeout(180_000);
   // A newcomer with enough simple coins to exchange some for a premium one.
   await serviceControl.seedBalances({ creditsFree: 30, creditsPremium: 0 });
@@ -53,7 +54,7 @@ test("a new user signs in with Google, separates a song, mixes and saves it, exc
   await openInMixer(journey, "My song.mp3");
   await playAndMuteVocal(journey, mixesOfToneSong.fourTracks);
   await exportAndSave(journey, "My song.mp3_Tralvoed.mp3");
-  // Karaoke: a take recorded with the fake microphone and found in the library goes here.
+  await recordKaraokeTake(journey, sampleSong.name);
 
   await exchangeCoins(journey);
   await switchToArabic(journey);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "../support/fixtures";
 import { phoneViewport } from "../support/app_page";
 import { noteSpeakerInputs } from "../support/mix_page";
 import { outputTapScript, startBuiltApp, type BuiltApp } from "./built_app";
