@@ -20,7 +20,7 @@ export interface StartUpFigures {
 /**
  * A signed-in user restarting the built app: its home page's file list, at a phone's slower CPU,
  * beside an empty page in the same browser. The session is made once by signing in through the
- * local account chooser; each measured start is a reload of the same profile, as an installed
+ * local account chooser; each measured start opens the app in a new tab of that profile, as an installed
  * app starts from its service worker's cache.
  */
 export async function measureStartUp(appUrl: string): Promise<StartUpFigures> {
