@@ -1,7 +1,7 @@
 import { chromium } from "@playwright/test";
 import { createServer } from "vite";
 import { noteMicrophone } from "../e2e/support/karaoke_page";
-import { noteSpeakerInputs } from "../e2e/support/mix_page";
+import { noteSpeakerInputs } from "../e2e/support/speaker_inputs";
 import { wavWithLeadIn } from "../e2e/support/wav_fixture";
 import { projectRoot } from "../local_service/settings";
 import { chromiumPath } from "../tools/chromium_path";

@@ -9,7 +9,8 @@ import type {} from "../../src/android_store/test_hooks";
 import { snackBar, topPage } from "../support/app_page";
 import { sampleSong } from "../../tools/sample_song";
 import { serviceControl } from "../support/local_stack";
-import { fakeSaveDialogAndShareSheet, heardOnScreen, noteSpeakerInputs, savedFiles } from "../support/mix_page";
+import { fakeSaveDialogAndShareSheet, heardOnScreen, savedFiles } from "../support/mix_page";
+import { noteSpeakerInputs } from "../support/speaker_inputs";
 import { checkPage } from "./page_check";
 
 export interface Journey {

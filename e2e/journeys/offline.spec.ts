@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "../support/fixtures";
 import { phoneViewport } from "../support/app_page";
-import { noteSpeakerInputs } from "../support/mix_page";
+import { noteSpeakerInputs } from "../support/speaker_inputs";
 import { outputTapScript, startBuiltApp, type BuiltApp } from "./built_app";
 import { openInMixer, passIntroduction, signInWithGoogle, type Journey } from "./journey_steps";
 import { checkPage } from "./page_check";

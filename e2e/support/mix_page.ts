@@ -3,20 +3,9 @@ import type {} from "../../src/android_store/test_hooks";
 import type * as MixHarness from "../in_page/mix_harness";
 import type * as ScreenOutput from "../in_page/screen_output";
 import { serviceControl } from "./local_stack";
+import { noteSpeakerInputs } from "./speaker_inputs";
 
 const outputPath = "/e2e/in_page/screen_output.ts";
-
-/** Before the app starts: every node connected to the speakers is noted, so a test can tap the mixer's output. */
-export async function noteSpeakerInputs(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const { prototype } = AudioNode;
-    const connect = Reflect.get(prototype, "connect") as (...args: unknown[]) => unknown;
-    Reflect.set(prototype, "connect", function (this: AudioNode, ...args: unknown[]) {
-      if (args[0] instanceof AudioDestinationNode) (window.__speakerInputs ??= []).push(this);
-      return Reflect.apply(connect, this, args);
-    });
-  });
-}
 
 /** The app, signed in as a new user who has one separated file of `stems`. */
 export async function appWithFile(
