@@ -1,9 +1,9 @@
-import { useId } from "react";
 import { HelperConnect } from "../../core/presentation/bloc/helper_bloc_error";
 import { TextFormBloc } from "../../core/presentation/bloc/form_input_bloc";
 import { useOwned } from "../../core/presentation/use_owned";
 import type { ViewContext } from "../../core/presentation/bloc/view_context";
 import { useStr } from "../../core/presentation/locale_context";
+import { BottomSheet } from "../../core/presentation/widget/bottom_sheet";
 import { WidgetButton } from "../../core/presentation/widget/widget_button";
 import { WidgetFormTextField } from "../../core/presentation/widget/widget_form_text_field";
 import { findStr } from "../../core/utils/locale_helper/helper_locale";
@@ -33,7 +33,6 @@ function isValidAddress(text: string): boolean {
 
 function EmailSheet({ bloc, close }: { readonly bloc: FirebaseAbstractBlocLogin; readonly close: () => void }) {
   const str = useStr();
-  const titleId = useId();
   const field = useOwned(
     () => new TextFormBloc({ validator: (text) => (isValidAddress(text.trim()) ? undefined : findStr().login_incorrectEmail) }),
   );
@@ -50,32 +49,26 @@ function EmailSheet({ bloc, close }: { readonly bloc: FirebaseAbstractBlocLogin;
     close();
   };
 
+  const title = isLinkPending ? str.login_repeatEmail : str.login_enterEmail;
   return (
-    <form
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      className={styles.sheet}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
+    <BottomSheet label={title} minHeight={0.3} maxHeight={0.5}>
       <span className={styles.handle} aria-hidden="true" />
-      <h2 id={titleId} className={styles.hidden}>
-        {isLinkPending ? str.login_repeatEmail : str.login_enterEmail}
-      </h2>
-      <WidgetFormTextField
-        bloc={field}
-        keyboardType="emailAddress"
-        decoration={{ hintText: isLinkPending ? str.login_repeatEmail : str.login_enterEmail }}
-      />
-      {!isLinkPending && (
-        <p className={styles.description} style={findThemeSubtitle()}>
-          {str.login_emailDescriptionLink}
-        </p>
-      )}
-      <WidgetButton text={isLinkPending ? str.comLogin : str.email_sendLinkButton} isGradient onTap={() => void submit()} />
-    </form>
+      {/* A form, so that the keyboard's enter key sends it. */}
+      <form
+        className={styles.form}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <WidgetFormTextField bloc={field} keyboardType="emailAddress" decoration={{ hintText: title }} />
+        {!isLinkPending && (
+          <p className={styles.description} style={findThemeSubtitle()}>
+            {str.login_emailDescriptionLink}
+          </p>
+        )}
+        <WidgetButton text={isLinkPending ? str.comLogin : str.email_sendLinkButton} isGradient onTap={() => void submit()} />
+      </form>
+    </BottomSheet>
   );
 }
