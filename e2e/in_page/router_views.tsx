@@ -15,7 +15,7 @@ import type { AbstractAppBloc } from "../../src/core/presentation/bloc/abstract_
 import { BlocAppable } from "../../src/core/presentation/bloc/bloc_appable";
 import { BlocNavForTests } from "../../src/core/presentation/bloc/bloc_nav_for_tests";
 import { RouterView } from "../../src/core/presentation/router/router_view";
-import { ScreenPlaceholder } from "../../src/core/presentation/screens/placeholder/screen_placeholder";
+import { ScreenPlaceholder } from "./screen_placeholder";
 import { createBlocScope, WidgetBloc } from "../../src/core/presentation/widget_bloc";
 import "../../src/core/utils/theme/theme_tokens.css";
 import type { Completer } from "../../src/core/utils/completer";
