@@ -142,7 +142,9 @@ for (const { locale, rightToLeft } of [
 
       const preview = dialog.getByTestId("preview-view");
       await expect(preview).toBeVisible();
-      await expect(preview.getByText(/^00:0[23]$/)).toBeVisible();
+      // The counter runs from the countdown's end, the take from the mix's first frame, which the
+      // engine schedules a moment later: stopped at 2 s on the counter, the take has 1 to 3 whole seconds.
+      await expect(preview.getByText(/^00:0[123]$/)).toBeVisible();
       expect(await atInlineEnd("Upload")).toBe(true);
       // The preview plays the take to its end, then offers to play it again.
       await preview.getByRole("button", { name: "Play" }).click();
