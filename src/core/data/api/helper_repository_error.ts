@@ -11,6 +11,7 @@ import {
   ErrorServer,
   ErrorTimeOut,
   ErrorTooManyRequests,
+  ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import type { EntitySession } from "../../domain/entities/entity_session";
 import { findAnalytics, reportNonFatal } from "../../utils/helper_analytics";
@@ -78,7 +79,17 @@ function toErrorBase(error: unknown, stackTrace: string | null): ErrorBase {
   if (error instanceof TooManyRequestsException) return new ErrorTooManyRequests({ message: error.message });
   if (error instanceof ApiException) return new ErrorBase({ message: error.reason });
   if (error instanceof TimeoutError) return new ErrorTimeOut({ message: "Future not completed" });
+  if (isUnreadableReply(error)) return new ErrorUnreadableReply();
   return new ErrorBase({ message: String(error), stackTrace });
+}
+
+/**
+ * A reply that is not the JSON its call expects (an HTML page, a value of another type).
+ * The reader's text is for the crash report, not for the user. By name,
+ * since a failure that comes back from a background worker has lost its class.
+ */
+function isUnreadableReply(error: unknown): boolean {
+  return error instanceof Error && (error.name === "JsonReadError" || error.name === "SyntaxError");
 }
 
 function stackOf(error: unknown): string | null {

@@ -3,7 +3,10 @@ import { signOut, testUser, songRepoWorldPerTest, userFile } from "../../../../t
 import type { EntityDTOWithError } from "../../domain/entities/entity_dto_base";
 import { EntityDTOWithData } from "../../domain/entities/entity_dto_base";
 import type { EntityUserFile } from "../../domain/entities/entity_user_file";
-import { ErrorAuthProblems, ErrorNoInternet, ErrorServer, ErrorTimeOut } from "../../domain/entities/error_base";
+import { ErrorAuthProblems, ErrorNoInternet, ErrorServer, ErrorTimeOut, ErrorUnreadableReply } from "../../domain/entities/error_base";
+import { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { HelperBlocError } from "../../presentation/bloc/helper_bloc_error";
+import { HelperLocale } from "../../utils/locale_helper/helper_locale";
 import type { IAppFolders } from "../../platform/app_folders";
 import { stemFolderPath } from "../app_paths";
 import type { DtoUserFile } from "../dto/dto_user_file";
@@ -98,6 +101,23 @@ describe("RepoSongs.getUserFilesList", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(published).toHaveLength(1);
     expect(published[0]).toBeInstanceOf(kind);
+  });
+
+  it.each([
+    ["an HTML page with status 200", { body: "<!doctype html><title>Maintenance</title>", headers: { "content-type": "text/html" } }, "SyntaxError"],
+    ["an id of the wrong type", { body: { files: [{ id: "7", name: "a.mp3", status: "done" }] } }, '"id" must be an int, not a string'],
+    ["a list that is no list", { body: { files: "none" } }, '"files" must be a list'],
+  ])("answered with %s fails as a server error alone, the reader's text in the crash report only", async (_, reply, readerText) => {
+    await HelperLocale.load("en");
+    const cached = [userFile(1, "done")];
+    await HelperSharedPreferencesData.saveCachedSongs(cached);
+    await world.service.script({ host: "api", path: listPath, ...reply });
+
+    const { error } = (await world.repo.getUserFilesList()) as EntityDTOWithError<unknown>;
+    expect(error).toBeInstanceOf(ErrorUnreadableReply);
+    expect(HelperBlocError.errorToString(error, new RestrictsEntity())).toBe("A server error has occurred");
+    expect(world.analytics.errors.map(({ error }) => `${(error as Error).name}: ${(error as Error).message}`).join("\n")).toContain(readerText);
+    expect(brief(await HelperSharedPreferencesData.getCachedSongs())).toEqual(brief(cached));
   });
 
   it("fails on an authorization failure and leaves the cache alone", async () => {
