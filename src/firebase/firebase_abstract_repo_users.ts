@@ -52,6 +52,10 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
     return user === null ? Promise.resolve("null") : this._idTokenOf(user);
   }
 
+  override get accountId(): string | null {
+    return this.identity.currentUser?.uid ?? null;
+  }
+
   /**
    * Follows the provider and the balances; when a user is still signed in, gives whether the
    * exchange made a session of it.
