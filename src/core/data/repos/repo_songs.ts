@@ -90,6 +90,8 @@ export class RepoSongs {
         hasStems: (file) => this._hasStems(file),
       });
       if (saved !== null) this._saveCachedSongs(account, saved);
+      // Another account signed in meanwhile: this list is not theirs to see.
+      if (this.account !== account) return await this.getUserFilesList();
       this.files = files;
       this._filesAccount = account;
       return new EntityDTOWithData(files.map((file) => file.toEntity()));

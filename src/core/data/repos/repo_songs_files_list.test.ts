@@ -194,6 +194,20 @@ describe("RepoSongs.getUserFilesList", () => {
     expect(await world.folders.exists(stemFolderPath(localOnly.id, localOnly.name))).toBe(true);
   });
 
+  it("a list asked for by one account and ready after another signed in is listed again for the one signed in", async () => {
+    await world.service.script({ host: "api", path: listPath, delayMs: 200, body: serviceList(userFile(5, "done", { name: "Mine.mp3" })) });
+    const other = "user-b";
+    const asked = listed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    world.repoUsers.identityToken = mintIdentityToken({ projectId: testProjectId, sub: other });
+    world.repoUsers.accountId = other;
+
+    expect((await asked).map((file) => file.name)).toEqual(["Demo Artist - Demo Song"]);
+    expect(world.repo.files.map((file) => file.name)).toEqual(["Demo Artist - Demo Song"]);
+    // The first account's list went to its own cache.
+    expect((await HelperSharedPreferencesData.getCachedSongs(testUser)).map((file) => file.name)).toContain("Mine.mp3");
+  });
+
   it("shows the fixed demo entry, unsaved, when nothing is left to show", async () => {
     await world.service.script({ host: "api", path: listPath, body: { files: [] } });
     expect(brief(await listed())).toEqual([{ id: -1, name: "Night Lanterns - Paper Boats", status: "demo", isLocalOnly: false }]);
