@@ -34,17 +34,17 @@ printBenchLine({
 // Only the rows in view are drawn and a status change re-renders its row alone. A status change
 // should cost at 1,000 files what it does at 10; a first render draws a screenful of rows
 // (with a margin) where 10 files draw 10, and nothing more however long the list.
-const { small, large } = await fileListFigures(projectRoot);
-for (const [what, largeMs, smallMs, goal] of [
-  ["first render", large.firstRenderMs, small.firstRenderMs, 2.5],
-  ["one status change", large.statusChangeMs, small.statusChangeMs, 1.5],
+const fileList = await fileListFigures(projectRoot);
+for (const [what, { largeMs, smallMs, ratio }, goal] of [
+  ["first render", fileList.firstRenderMs, 2.5],
+  ["one status change", fileList.statusChangeMs, 1.5],
 ] as const) {
   printBenchLine({
     what: `file list, ${what} of 1,000 files`,
-    figure: `${largeMs.toFixed(2)} ms = ${(largeMs / smallMs).toFixed(2)} of the baseline`,
+    figure: `${largeMs.toFixed(2)} ms = ${ratio.toFixed(2)} of the baseline (median of the samples' ratios)`,
     baseline: `10 files ${smallMs.toFixed(2)} ms`,
     goal: `at most ${goal} of the baseline`,
-    verdict: atMost(largeMs / smallMs, goal),
+    verdict: atMost(ratio, goal),
   });
 }
 

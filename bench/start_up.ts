@@ -10,11 +10,27 @@ const runs = 5;
 /** What the signed-in home page shows first: the rows of the file list. */
 const firstFileRow = "[data-testid=file-row]";
 
+/** The requests a signed-in start waits for, each known by a part of its address. */
+const waitedRequests = {
+  "remote configuration": "/remote_config",
+  "identity lookup": "accounts:lookup",
+  "list request": "/api/v1/files/all",
+} as const;
+export type WaitedRequest = keyof typeof waitedRequests;
+
+export interface Starts {
+  readonly medianMs: number;
+  readonly minMs: number;
+  readonly maxMs: number;
+}
+
 export interface StartUpFigures {
-  /** From the start of the navigation to the first frame with a row of the file list, the median. */
-  readonly appMs: number;
+  /** From the start of the navigation to the first frame with a row of the file list. */
+  readonly app: Starts;
   /** The same for an empty page of the same server, with nothing to wait for. */
-  readonly emptyPageMs: number;
+  readonly emptyPage: Starts;
+  /** When each waited-for request was sent in the start of median length; null when it was not. */
+  readonly sentAtMs: Readonly<Record<WaitedRequest, number | null>>;
 }
 
 /**
@@ -26,10 +42,11 @@ export interface StartUpFigures {
 export async function measureStartUp(appUrl: string): Promise<StartUpFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const emptyPageMs = await medianStart(await newPhone(browser), new URL(emptyPagePath, appUrl).href, "html");
+    const emptyPage = await startsOf(await newPhone(browser), new URL(emptyPagePath, appUrl).href, "html");
     const context = await newPhone(browser);
     await signIn(await context.newPage(), appUrl);
-    return { appMs: await medianStart(context, appUrl, firstFileRow), emptyPageMs };
+    const app = await startsOf(context, appUrl, firstFileRow);
+    return { app: summary(app), emptyPage: summary(emptyPage), sentAtMs: medianStart(app).sentAtMs };
   } finally {
     await browser.close();
   }
@@ -54,15 +71,28 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.close();
 }
 
-/** The median time to the first frame that holds `selector`, over a few starts, each in a new tab. */
-async function medianStart(context: BrowserContext, url: string, selector: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await timeToFirstFrameWith(context, url, selector));
-  await context.close();
-  return median(times);
+interface Start {
+  readonly shownAtMs: number;
+  readonly sentAtMs: Readonly<Record<WaitedRequest, number | null>>;
 }
 
-async function timeToFirstFrameWith(context: BrowserContext, url: string, selector: string): Promise<number> {
+const medianStart = (starts: readonly Start[]): Start => [...starts].sort((a, b) => a.shownAtMs - b.shownAtMs)[Math.floor(starts.length / 2)]!;
+
+function summary(starts: readonly Start[]): Starts {
+  const times = starts.map((start) => start.shownAtMs);
+  return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
+}
+
+/** A few starts, each in a new tab, then the context is closed. */
+async function startsOf(context: BrowserContext, url: string, selector: string): Promise<Start[]> {
+  const starts: Start[] = [];
+  for (let run = 0; run < runs; run++) starts.push(await startWith(context, url, selector));
+  await context.close();
+  return starts;
+}
+
+/** The time to the first frame that holds `selector`, and when the waited-for requests went out. */
+async function startWith(context: BrowserContext, url: string, selector: string): Promise<Start> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -76,7 +106,11 @@ async function timeToFirstFrameWith(context: BrowserContext, url: string, select
       })();`,
     });
     await page.goto(url);
-    return await page.waitForFunction(() => (window as { shownAtMs?: number }).shownAtMs).then((shown) => shown.jsonValue() as Promise<number>);
+    const shownAtMs = await page.waitForFunction(() => (window as { shownAtMs?: number }).shownAtMs).then((shown) => shown.jsonValue() as Promise<number>);
+    const sent = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const));
+    const sentAt = (part: string) => sent.find(([name]) => name.includes(part))?.[1] ?? null;
+    const sentAtMs = Object.fromEntries(Object.entries(waitedRequests).map(([what, part]) => [what, sentAt(part)])) as Start["sentAtMs"];
+    return { shownAtMs, sentAtMs };
   } finally {
     await page.close();
   }

@@ -31,8 +31,7 @@ export interface ServedApp {
 export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
   const env = readLocalEnv();
   Object.assign(process.env, env);
-  // In a process of its own: the service worker's build prints its report whatever the log level.
-  await execFileAsync(join(projectRoot, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest"], { cwd: projectRoot });
+  await buildApp(outDir);
   await writeFile(join(outDir, emptyPagePath), emptyPage);
   const server = await preview({
     root: projectRoot,
@@ -42,4 +41,16 @@ export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
     preview: { port: Number(env.VITE_APP_PORT), strictPort: true, host: "localhost" },
   });
   return { close: () => server.close() };
+}
+
+/**
+ * The production build with its manifest, made into `outDir` with this process's settings and
+ * `overrides` over them (the empty text unsets a setting).
+ */
+export async function buildApp(outDir: string, overrides: Readonly<Record<string, string>> = {}): Promise<void> {
+  // In a process of its own: the service worker's build prints its report whatever the log level.
+  await execFileAsync(join(projectRoot, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest"], {
+    cwd: projectRoot,
+    env: { ...process.env, ...overrides },
+  });
 }

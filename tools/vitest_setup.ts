@@ -1,14 +1,10 @@
-import axios from "axios";
 import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../src/core/utils/helper_analytics";
 import { locator } from "../src/core/utils/registry";
-import { lookup } from "node:dns/promises";
+import { NodeXMLHttpRequest } from "./node_xml_http_request";
 
-// Browsers resolve *.localhost to loopback, Node does not: the unit tests reach the
-// local service's hosts through the same addresses the app uses.
-axios.defaults.lookup = async (hostname: string) => {
-  const { address, family } = await lookup(hostname.endsWith(".localhost") ? "127.0.0.1" : hostname);
-  return [address, family === 6 ? 6 : 4];
-};
+// The service client speaks XMLHttpRequest, which Node lacks: the unit tests give it one over
+// Node's own HTTP that reaches the local service's hosts through the addresses the app uses.
+globalThis.XMLHttpRequest = NodeXMLHttpRequest as unknown as typeof XMLHttpRequest;
 
 // Caught failures are reported as they are in the app; tests that check reports read them here.
 locator.gRegisterSingleton(AbstractHelperAnalytics, () => new HelperAnalyticsInMemory());

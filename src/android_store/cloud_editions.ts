@@ -2,4 +2,3 @@
 // prepares the device facilities, so the SDK is not part of the first download.
 export { FirebaseInitializer } from "../firebase/firebase_initializer";
 export { HelperDependencyAndroidPlayStoreImpl } from "./helper_dependency_android_play_store_impl";
-export { RemoteConfigFirebaseSource } from "../firebase/remote_config_firebase_source";

@@ -38,7 +38,7 @@ import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
-import { RemoteConfigService } from "../firebase/remote_config_service";
+import { RemoteConfigService, type RemoteConfigSource } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
 import { AudioDurationWeb } from "./platform/audio_duration_web";
@@ -138,6 +138,13 @@ export async function startApp(): Promise<AbstractAppBloc> {
   // Read before anything rewrites the address: it may carry an e-mail sign-in code.
   const launchUrl = captureLaunchUrl();
   const cloudEditions = import("./cloud_editions");
+  const { remoteConfigUrl } = deploymentSettings;
+  // The cloud's remote configuration is a chunk of its own, fetched beside the cloud editions, so
+  // a deployment that reads the local service's values never downloads it.
+  const remoteConfigSource: Promise<() => RemoteConfigSource> =
+    remoteConfigUrl === null
+      ? import("../firebase/remote_config_firebase_source").then(({ RemoteConfigFirebaseSource }) => () => new RemoteConfigFirebaseSource())
+      : Promise.resolve(() => new RemoteConfigLocalSource(remoteConfigUrl));
   registerSW({
     immediate: true,
     onRegisterError: (error: unknown) => console.log("Service worker registration failed", error),
@@ -148,7 +155,7 @@ export async function startApp(): Promise<AbstractAppBloc> {
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerPlatform();
-  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl, RemoteConfigFirebaseSource } = await cloudEditions;
+  const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();
   const firebaseInitializer = new FirebaseInitializer();
@@ -159,9 +166,8 @@ export async function startApp(): Promise<AbstractAppBloc> {
   const savedLocale = await coreInitializer.getSavedLocale();
   if (savedLocale === null) await HelperLocale.load("en");
 
-  const { remoteConfigUrl } = deploymentSettings;
   const remoteConfig = new RemoteConfigService(
-    remoteConfigUrl === null ? new RemoteConfigFirebaseSource() : new RemoteConfigLocalSource(remoteConfigUrl),
+    (await remoteConfigSource)(),
     () => !locator.get(IConnectivity).isOffline(),
   );
   await remoteConfig.initialize();

@@ -32,14 +32,8 @@ import { loadAhead, pageModules } from "./page_modules";
 
 const homeScope = createBlocScope<AbstractBlocHome>("ScreenHome");
 
-function screenHome(): ReactNode {
-  return (
-    <WidgetBloc
-      scope={homeScope}
-      makeBloc={() => locator.get(AbstractBlocHome)}
-      buildUI={(bloc) => <ScreenHome bloc={bloc} />}
-    />
-  );
+function screenHome(bloc: AbstractBlocHome): ReactNode {
+  return <WidgetBloc scope={homeScope} bloc={bloc} buildUI={(shown) => <ScreenHome bloc={shown} />} />;
 }
 
 /** The store edition's page table. */
@@ -65,8 +59,10 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     return super.createPage(content, route, completer, logic);
   }
 
+  // The page owns its logic, made with the page: the file list is asked for while the first frame is drawn.
   private _homePage(route: RouteHome, completer: Completer<unknown> | null): CustomMaterialPage {
-    return this.createPage(screenHome(), route, completer, null);
+    const bloc = locator.get(AbstractBlocHome);
+    return this.createPage(screenHome(bloc), route, completer, bloc);
   }
 
   private async _pageOf(route: BaseRoute, completer: Completer<unknown> | null): Promise<CustomMaterialPage | null> {

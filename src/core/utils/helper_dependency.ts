@@ -21,8 +21,8 @@ import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_hom
 import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
 import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
-import { BlocUploadSetup, type BlocUploadSetupArgs } from "../presentation/screens/upload/setup/bloc_upload_setup";
-import { BlocTrim, type BlocTrimArgs } from "../presentation/screens/upload/trim/bloc_trim";
+import type { BlocUploadSetup, BlocUploadSetupArgs } from "../presentation/screens/upload/setup/bloc_upload_setup";
+import type { BlocTrim, BlocTrimArgs } from "../presentation/screens/upload/trim/bloc_trim";
 import { BlocIntro } from "../presentation/screens/pre/bloc_intro";
 import { AbstractSupportHome } from "../presentation/screens/support/abstract_support_home";
 import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
@@ -149,9 +149,12 @@ export abstract class AbstractHelperDependency {
     lazy("IHelperAdsRewarded", IHelperAdsRewarded, () => builders.adsRewarded(locator));
   }
 
+  // The logic of the set-up and trim pages loads with those pages, not at start.
+
   /** The set-up logic of one song, given once its player has loaded the song (or failed to). */
   async paramBlocUploadSetup(args: BlocUploadSetupArgs): Promise<BlocUploadSetup> {
     const locator = this._filledLocator();
+    const { BlocUploadSetup } = await import("../presentation/screens/upload/setup/bloc_upload_setup");
     const player = locator.get(IAudioPlayerFactory)();
     const bloc = new BlocUploadSetup(locator.get(AbstractAppBloc), locator.get(InteractorUpload), player, locator.get(IAppFolders), args);
     await bloc.initPlayer();
@@ -161,6 +164,7 @@ export abstract class AbstractHelperDependency {
   /** The trim logic of one song, over a player of its own; a song it cannot play still trims, silently. */
   async paramBlocTrim(source: Blob, args: BlocTrimArgs): Promise<BlocTrim> {
     const locator = this._filledLocator();
+    const { BlocTrim } = await import("../presentation/screens/upload/trim/bloc_trim");
     const player = locator.get(IAudioPlayerFactory)();
     await player.load(source).catch(reportNonFatal);
     return new BlocTrim(locator.get(AbstractAppBloc), player, args);

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosResponse, isAxiosError, isCancel } from "axios";
 import { RequestWatchdog, type HttpTimeouts, type TimeoutKind } from "./request_watchdog";
 
 export type { HttpTimeouts } from "./request_watchdog";
@@ -72,24 +71,18 @@ export interface HttpClientOptions {
   readonly timeouts: HttpTimeouts;
 }
 
-// Browser network failures and the Node socket codes that mean "no reply at all".
-const socketFailureCodes = new Set(["ERR_NETWORK", "ECONNREFUSED", "ECONNRESET", "ENOTFOUND", "EPIPE", "EAI_AGAIN"]);
-
 /**
  * One HTTP client: a base address, three time-outs, plain replies (text unless a blob
  * is asked for), statuses outside 200-299 as failures, and one optional interceptor.
  * Closing it refuses new requests and lets those in flight finish.
  */
 export class HttpClient {
-  private readonly _axios: AxiosInstance;
   private _closed = false;
 
   constructor(
     readonly options: HttpClientOptions,
     private readonly _interceptor?: HttpInterceptor,
-  ) {
-    this._axios = axios.create({ transformResponse: [(data: unknown) => data] });
-  }
+  ) {}
 
   close(): void {
     this._closed = true;
@@ -112,69 +105,94 @@ export class HttpClient {
 
   private async _send<T>(request: SentRequest): Promise<HttpResponse<T>> {
     if (this._closed) throw new HttpClientError("unknown", "The HTTP client is closed", request);
-    const hasBody = request.body !== undefined;
-    const watchdog = new RequestWatchdog(request.timeouts, hasBody);
-    const signals = request.signal ? [watchdog.signal, request.signal] : [watchdog.signal];
+    const watchdog = new RequestWatchdog(request.timeouts, request.body !== undefined);
     try {
-      const reply: AxiosResponse<T> = await this._axios.request<T>({
-        method: request.method,
-        baseURL: request.baseUrl,
-        url: request.path,
-        headers: request.headers,
-        params: request.query,
-        data: request.body,
-        // axios makes blobs in browsers only (Node would decode the bytes as text): bytes everywhere, see `bodyOf`.
-        responseType: request.responseType === "blob" ? "arraybuffer" : "text",
-        signal: AbortSignal.any(signals),
-        // Only requests with a body listen to the upload: on a cross-origin request such a
-        // listener forces a preflight that plain file hosts need not answer.
-        onUploadProgress: hasBody
-          ? (event) => {
-              watchdog.uploadProgress(event.loaded, event.total);
-              request.onUploadProgress?.(event.loaded, event.total);
-            }
-          : undefined,
-        onDownloadProgress: (event) => {
-          watchdog.downloadProgress();
-          request.onDownloadProgress?.(event.loaded, event.total);
-        },
-      });
-      return toResponse(reply, request);
-    } catch (error) {
-      throw toClientError(error, request, watchdog.fired);
+      return await exchange<T>(request, watchdog);
     } finally {
       watchdog.stop();
     }
   }
 }
 
-function toResponse<T>(reply: AxiosResponse<T>, request: SentRequest): HttpResponse<T> {
+/**
+ * One request over XMLHttpRequest, the browser's only way to follow an upload's progress. Every
+ * ending settles the promise once: a reply, or a failure of the kind that ended it.
+ */
+function exchange<T>(request: SentRequest, watchdog: RequestWatchdog): Promise<HttpResponse<T>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const fail = (kind: HttpFailureKind, message: string, response?: HttpResponse<unknown>) => {
+      detach();
+      reject(new HttpClientError(kind, message, request, response));
+    };
+    const abort = () => {
+      xhr.abort();
+      const fired = watchdog.fired;
+      fail(fired ?? "cancel", fired === null ? "canceled" : `The request timed out (${fired})`);
+    };
+    const signals = request.signal ? [watchdog.signal, request.signal] : [watchdog.signal];
+    const signal = AbortSignal.any(signals);
+    const detach = () => signal.removeEventListener("abort", abort);
+    if (signal.aborted) return abort();
+    signal.addEventListener("abort", abort);
+    try {
+      xhr.open(request.method, urlOf(request));
+      xhr.setRequestHeader("Accept", "application/json, text/plain, */*");
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+    } catch (error) {
+      return fail("unknown", String(error));
+    }
+    // Bytes everywhere, made a blob once the reply is known to be one (see `bodyOf`).
+    xhr.responseType = request.responseType === "blob" ? "arraybuffer" : "text";
+    // Only requests with a body listen to the upload: on a cross-origin request such a
+    // listener forces a preflight that plain file hosts need not answer.
+    if (request.body !== undefined) {
+      xhr.upload.onprogress = (event) => {
+        const total = event.lengthComputable ? event.total : undefined;
+        watchdog.uploadProgress(event.loaded, total);
+        request.onUploadProgress?.(event.loaded, total);
+      };
+    }
+    xhr.onprogress = (event) => {
+      watchdog.downloadProgress();
+      request.onDownloadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
+    };
+    // No reply at all: the socket failed, or a cross-origin read was refused, which looks the same.
+    xhr.onerror = () => fail("connectionError", "Network Error");
+    xhr.onload = () => {
+      const response = responseOf<T>(xhr, request);
+      if (xhr.status >= 200 && xhr.status < 300) {
+        detach();
+        resolve(response);
+      } else {
+        fail("badResponse", `Request failed with status code ${xhr.status}`, response);
+      }
+    };
+    xhr.send(request.body ?? null);
+  });
+}
+
+/** The base address and the path, or the path alone when it is a whole address, with the query added. */
+function urlOf({ baseUrl, path, query }: SentRequest): string {
+  const whole = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path) ? path : `${baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+  const search = new URLSearchParams(query ?? {}).toString();
+  return search === "" ? whole : `${whole}${whole.includes("?") ? "&" : "?"}${search}`;
+}
+
+function responseOf<T>(xhr: XMLHttpRequest, request: SentRequest): HttpResponse<T> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(reply.headers as Record<string, string | string[] | number | undefined>)) {
-    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+  for (const line of xhr.getAllResponseHeaders().split("\r\n")) {
+    const colon = line.indexOf(":");
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
-  const data = bodyOf(reply.data, request, headers, reply.status >= 200 && reply.status < 300) as T;
-  return { status: reply.status, statusMessage: reply.statusText, headers, data, request };
+  const data = bodyOf(xhr.response, request, headers, xhr.status >= 200 && xhr.status < 300) as T;
+  return { status: xhr.status, statusMessage: xhr.statusText, headers, data, request };
 }
 
 /** The bytes of a blob request as a blob; those of a failed reply as text, so that its error can be read. */
 function bodyOf(data: unknown, request: SentRequest, headers: Readonly<Record<string, string>>, ok: boolean): unknown {
-  if (request.responseType !== "blob" || !(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return data;
-  const bytes = data as ArrayBuffer | Uint8Array<ArrayBuffer>;
-  return ok ? new Blob([bytes], { type: headers["content-type"] ?? "" }) : new TextDecoder().decode(bytes);
-}
-
-function toClientError(error: unknown, request: SentRequest, fired: TimeoutKind | null): HttpClientError {
-  if (fired !== null) return new HttpClientError(fired, `The request timed out (${fired})`, request, undefined, error);
-  if (isCancel(error)) return new HttpClientError("cancel", "The request was cancelled", request, undefined, error);
-  if (!isAxiosError(error)) return new HttpClientError("unknown", String(error), request, undefined, error);
-  if (error.response) {
-    const response = toResponse(error.response, request);
-    return new HttpClientError("badResponse", error.message, request, response, error);
-  }
-  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code;
-  const kind = code !== undefined && socketFailureCodes.has(code) ? "connectionError" : "unknown";
-  return new HttpClientError(kind, error.message, request, undefined, error);
+  if (request.responseType !== "blob" || !(data instanceof ArrayBuffer)) return data;
+  return ok ? new Blob([data], { type: headers["content-type"] ?? "" }) : new TextDecoder().decode(data);
 }
 
 /** A client for one call (background tasks, upload reports): its own time-outs and no retry. */
