@@ -19,6 +19,33 @@ const rxjsOnlyThroughWrappers = {
   regex: "^rxjs(/|$)",
   message: "RxJS is reached only through Rxs/Rxv (src/core/utils/stream_wrappers.ts).",
 };
+const idbKeyvalOnlyInTheStore = {
+  regex: "^idb-keyval(/|$)",
+  message: "IndexedDB is reached only through the key-value store (src/android_store/platform/key_value_store_idb.ts).",
+};
+const axiosOnlyInTheClient = {
+  regex: "^axios(/|$)",
+  message: "HTTP goes only through the service client (src/core/data/api/http_client.ts).",
+};
+const oneWayIn = [firebaseOnlyInItsFolder, rxjsOnlyThroughWrappers, idbKeyvalOnlyInTheStore, axiosOnlyInTheClient];
+const oneWayInBut = (allowed) => oneWayIn.filter((pattern) => pattern !== allowed);
+
+/**
+ * The same patterns for static imports, re-exports and `import()`: the import rule does not look at dynamic
+ * imports. Selectors cannot hold a "/", so the regex spells it as \x2F.
+ */
+function restrictImports(...patterns) {
+  return {
+    "no-restricted-imports": ["error", { patterns }],
+    "no-restricted-syntax": [
+      "error",
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression[source.value=/${regex.replaceAll("/", "\\x2F")}/]`,
+        message,
+      })),
+    ],
+  };
+}
 
 export default tseslint.config(
   { ignores: ["dist/", "dev-dist/", "node_modules/", "test-results/", "playwright-report/", ".data/"] },
@@ -41,27 +68,21 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
     plugins: { "react-hooks": reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInItsFolder, rxjsOnlyThroughWrappers] }],
-    },
+    rules: { ...reactHooks.configs.recommended.rules, ...restrictImports(...oneWayIn) },
   },
-  {
-    files: ["src/core/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [dependencyRule, firebaseOnlyInItsFolder, rxjsOnlyThroughWrappers] },
-      ],
-    },
-  },
+  { files: ["src/core/**/*.{ts,tsx}"], rules: restrictImports(dependencyRule, ...oneWayIn) },
   {
     files: ["src/core/utils/stream_wrappers.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [dependencyRule, firebaseOnlyInItsFolder] }] },
+    rules: restrictImports(dependencyRule, ...oneWayInBut(rxjsOnlyThroughWrappers)),
   },
   {
-    files: ["src/firebase/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [rxjsOnlyThroughWrappers] }] },
+    files: ["src/core/data/api/http_client.ts"],
+    rules: restrictImports(dependencyRule, ...oneWayInBut(axiosOnlyInTheClient)),
+  },
+  { files: ["src/firebase/**/*.{ts,tsx}"], rules: restrictImports(...oneWayInBut(firebaseOnlyInItsFolder)) },
+  {
+    files: ["src/android_store/platform/key_value_store_idb.ts"],
+    rules: restrictImports(...oneWayInBut(idbKeyvalOnlyInTheStore)),
   },
   {
     files: ["src/sw/**/*.ts"],

@@ -4,6 +4,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { ApiService } from "../../src/core/data/api/api_service";
+import { toDTO } from "../../src/core/data/dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../../src/core/data/helper_shared_preferences_data";
 import { UpdateRepository } from "../../src/core/data/repos/update_repository";
 import { EntitySession } from "../../src/core/domain/entities/entity_session";
@@ -91,7 +92,7 @@ export async function startRouterViews(direction: "ltr" | "rtl"): Promise<void> 
   const store = new KeyValueStoreMemory();
   await store.load();
   HelperSharedPreferencesData.init(store);
-  await HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity({ isGuestModeOn: true }).toDTO());
+  await HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity({ isGuestModeOn: true })));
   const updates = new UpdateRepository({} as unknown as ApiService);
   locator.gRegisterSingleton(UpdateRepository, () => updates);
   nav = new BlocNavForTests();

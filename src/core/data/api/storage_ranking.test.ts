@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { toDTO } from "../dto/restricts_dto";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
 import { ConnectivityFake } from "../../platform/connectivity";
 import { unreachablePingMs } from "../../platform/util_ping";
@@ -113,7 +114,7 @@ describe("preloadPreferredStorageIfNeed", () => {
   beforeEach(() => {
     const endpoints = ["a.test", "b.test"];
     ping.answers("a.test", 30).answers("b.test", 20);
-    return HelperSharedPreferencesData.setCachedRestricts(restricts(endpoints).toDTO());
+    return HelperSharedPreferencesData.setCachedRestricts(toDTO(restricts(endpoints)));
   });
 
   it("ranks the cached hosts once and remembers the choice", async () => {

@@ -14,6 +14,7 @@ import type { UtilPingFake } from "../../platform/util_ping_fake";
 import { DeviceInfoService } from "../../utils/device_info_service";
 import { locator } from "../../utils/registry";
 import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
+import { toDTO } from "../dto/restricts_dto";
 import { uploadingsFolderName } from "../app_paths";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import type { UploadRequest } from "../api/upload_request";
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 const useRestricts = (changes: ConstructorParameters<typeof RestrictsEntity>[0]) =>
-  HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity(changes).toDTO());
+  HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity(changes)));
 
 /** The song file in the upload folder, as a picked file is kept. */
 async function songAt(name: string): Promise<EntityUploadingFilePath> {

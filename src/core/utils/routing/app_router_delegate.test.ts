@@ -6,6 +6,7 @@ import { EntityUploadingFileBytes } from "../../domain/entities/entity_uploading
 import { EntitySession } from "../../domain/entities/entity_session";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { toDTO } from "../../data/dto/restricts_dto";
 import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
 import type { AbstractAppBloc } from "../../presentation/bloc/abstract_app_bloc";
 import { BlocNavForTests } from "../../presentation/bloc/bloc_nav_for_tests";
@@ -91,7 +92,7 @@ interface StartOptions {
 }
 
 function cacheGuestMode(isGuestModeOn: boolean): Promise<void> {
-  return HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity({ isGuestModeOn }).toDTO());
+  return HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity({ isGuestModeOn })));
 }
 
 /**
