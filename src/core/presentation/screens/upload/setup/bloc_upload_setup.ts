@@ -18,7 +18,7 @@ import {
   type BlocUploadSetupModeState,
 } from "./bloc_upload_setup_states";
 import { checkDuration, isEnoughCreditsFor, isPaidWithPremium, isPremiumSession, printDuration, wholeSeconds } from "./setup_rules";
-import { runUpload } from "./upload_run";
+import { runUpload, type UploadRunOutcome } from "./upload_run";
 
 export interface BlocUploadSetupArgs {
   readonly uploadingEntity: EntityUploading;
@@ -50,7 +50,7 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   /** Closing the screen aborts it, which ends a running upload as a cancellation. */
   readonly cancelToken = new AbortController();
   /** While an upload runs the run holds the screen wake lock; no other state lets it go. */
-  isUploading = false;
+  private isUploading = false;
   private _isDurationHandled = false;
   private readonly _subscriptions: RxSubscription[];
 
@@ -153,7 +153,21 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   }
 
   uploadFile(state: BlocUploadSetupProModeState, fileSource: UploadFileSource): Promise<void> {
-    return runUpload(this, state, fileSource);
+    return runUpload(this, state, fileSource, (outcome) => this._onUploadOutcome(outcome));
+  }
+
+  private _onUploadOutcome(outcome: UploadRunOutcome): void {
+    switch (outcome.kind) {
+      case "loadingFile":
+        this.emit(new BlocUploadSetupLoadingFile(outcome.settings, this.fileName));
+        return;
+      case "uploading":
+        this.isUploading = outcome.running;
+        return;
+      case "progress":
+        this.emit(new BlocUploadSetupUploadingFileProgress(outcome.fraction));
+        return;
+    }
   }
 
   /** Outside an upload every state lets the screen sleep again; the progress states keep it awake. */
