@@ -373,12 +373,12 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   }
 
   /** Fetches one stem into `path` with progress; nothing when the mixer closed meanwhile. */
-  _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingSongFilesFromURL(name, progress));
   }
 
   /** The stem fetch of the reload after a karaoke take. */
-  _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingAudio(name, progress));
   }
 
