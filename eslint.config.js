@@ -47,6 +47,22 @@ function restrictImports(...patterns) {
   };
 }
 
+const testCode = ["src/**/*.test.{ts,tsx}", "src/**/*.contract.ts", "src/**/*.test_support.ts"];
+
+/** Tests, contracts and their support (fakes, memory editions, set-ups) stay out of the product. */
+const noTestCodeInProduct = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const check = (node) => {
+      const source = node.source;
+      if (source?.type === "Literal" && typeof source.value === "string" && /\.(test|contract|test_support)(\.tsx?)?$/.test(source.value)) {
+        context.report({ node: source, message: "Product code never imports tests or their support (*.test_support.ts)." });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
+
 export default tseslint.config(
   { ignores: ["dist/", "dev-dist/", "node_modules/", "test-results/", "playwright-report/", ".data/"] },
   js.configs.recommended,
@@ -83,6 +99,12 @@ export default tseslint.config(
   {
     files: ["src/android_store/platform/key_value_store_idb.ts"],
     rules: restrictImports(...oneWayInBut(idbKeyvalOnlyInTheStore)),
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: testCode,
+    plugins: { house: { rules: { "no-test-code-in-product": noTestCodeInProduct } } },
+    rules: { "house/no-test-code-in-product": "error" },
   },
   {
     files: ["src/sw/**/*.ts"],

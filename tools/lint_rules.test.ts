@@ -6,17 +6,19 @@ import { describe, expect, it } from "vitest";
 // project's own files have; the import rules need none.
 const eslint = new ESLint({ cwd: import.meta.dirname + "/..", overrideConfig: tseslint.configs.disableTypeChecked });
 
+const importRules = ["no-restricted-imports", "no-restricted-syntax", "house/no-test-code-in-product"];
+
 async function importRulesBroken(filePath: string, text: string): Promise<string[]> {
   const [result] = await eslint.lintText(text, { filePath });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === "no-restricted-imports" || message.ruleId === "no-restricted-syntax" || message.fatal)
+    .filter((message) => message.fatal || importRules.includes(message.ruleId ?? ""))
     .map((message) => message.message);
 }
 
 const core = "src/core/presentation/screens/probe.ts";
 const store = "src/android_store/probe.ts";
 
-describe("lint refuses a second way in", () => {
+describe("the import rules", () => {
   it.each([
     ["a static import of an edition from core", core, 'import { a } from "../../../firebase/firebase_init";'],
     ["a re-export of an edition from core", core, 'export { a } from "../../../android_store/start_up";'],
@@ -31,6 +33,12 @@ describe("lint refuses a second way in", () => {
     ["idb-keyval in another web edition", "src/android_store/platform/probe.ts", 'export const load = () => import("idb-keyval");'],
     ["axios outside the service client", "src/core/data/api/probe.ts", 'import axios from "axios";'],
     ["axios in an edition", "src/firebase/probe.ts", 'import { isAxiosError } from "axios";'],
+    ["test support in core", core, 'import { ClockFake } from "../../utils/clock.test_support";'],
+    ["test support in an edition", store, 'import { WakeLockFake } from "../core/platform/wake_lock.test_support";'],
+    ["test support loaded dynamically", store, 'export const load = () => import("../core/platform/wake_lock.test_support");'],
+    ["a re-export of test support", store, 'export * from "../core/platform/wake_lock.test_support";'],
+    ["a test module in the product", store, 'import "./start_up.test";'],
+    ["a contract in the product", store, 'import { c } from "../core/platform/app_folders.contract";'],
   ])("%s", async (_, filePath, text) => {
     expect(await importRulesBroken(filePath, text)).toHaveLength(1);
   });
@@ -44,6 +52,9 @@ describe("lint refuses a second way in", () => {
     ["the service client importing axios", "src/core/data/api/http_client.ts", 'import axios from "axios";'],
     ["the key-value store importing idb-keyval", "src/android_store/platform/key_value_store_idb.ts", 'import { get } from "idb-keyval";'],
     ["the Firebase edition importing Firebase", "src/firebase/probe.ts", 'import { getAuth } from "firebase/auth";'],
+    ["a test importing test support", "src/core/probe.test.ts", 'import { ClockFake } from "./utils/clock.test_support";'],
+    ["test support importing test support", "src/core/probe.test_support.ts", 'import { ClockFake } from "./utils/clock.test_support";'],
+    ["a contract importing test support", "src/core/probe.contract.ts", 'import { ClockFake } from "./utils/clock.test_support";'],
   ])("lets %s pass", async (_, filePath, text) => {
     expect(await importRulesBroken(filePath, text)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import axios from "axios";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../src/core/utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../src/core/utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../src/core/utils/helper_analytics.test_support";
 import { locator } from "../src/core/utils/registry";
 import { lookup } from "node:dns/promises";
 

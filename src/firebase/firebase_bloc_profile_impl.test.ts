@@ -4,7 +4,7 @@ import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_in
 import { RestrictsEntity } from "../core/domain/entities/restricts_entity";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { BlocNavNavigateToDefault, BlocNavShowSnackBar } from "../core/presentation/bloc/bloc_nav";
-import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav.test_support";
 import { BlocProfileState } from "../core/presentation/screens/home/profile/abstract_bloc_profile";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { RouteAbout } from "../core/utils/routing/routes";

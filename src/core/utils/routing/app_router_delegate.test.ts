@@ -7,11 +7,12 @@ import { EntitySession } from "../../domain/entities/entity_session";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
 import { toDTO } from "../../data/dto/restricts_dto";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
 import type { AbstractAppBloc } from "../../presentation/bloc/abstract_app_bloc";
-import { BlocNavForTests } from "../../presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../presentation/bloc/bloc_nav.test_support";
 import { Completer } from "../completer";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../helper_analytics";
+import { AbstractHelperAnalytics } from "../helper_analytics";
+import { HelperAnalyticsInMemory } from "../helper_analytics.test_support";
 import { locator } from "../registry";
 import { Rxv } from "../stream_wrappers";
 import { AbstractAppRouterDelegate, type CustomMaterialPage, type PageLogic } from "./app_router_delegate";
@@ -29,7 +30,7 @@ import {
   RouteUploadSetup,
   RouteUploadTrim,
 } from "./routes";
-import { mixRouteOf } from "./routes_for_tests";
+import { mixRouteOf } from "./routes.test_support";
 
 setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
 
