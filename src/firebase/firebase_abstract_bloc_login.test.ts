@@ -19,6 +19,9 @@ import { locator } from "../core/utils/registry";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { FirebaseAbstractBlocLogin, FirebaseBlocLoginOpenEmail, TestLoginDecision } from "./firebase_abstract_bloc_login";
 import type { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 class BlocLoginForTests extends FirebaseAbstractBlocLogin {}
 

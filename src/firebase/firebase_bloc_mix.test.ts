@@ -15,6 +15,9 @@ import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
 import { Rxs } from "../core/utils/stream_wrappers";
 import { FirebaseBlocMix, type PushData } from "./firebase_bloc_mix";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 beforeEach(async () => {
   await HelperLocale.load("en");

@@ -10,6 +10,9 @@ import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { RouteAbout } from "../core/utils/routing/routes";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { FirebaseBlocProfileImpl, type ProfileIdentity } from "./firebase_bloc_profile_impl";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

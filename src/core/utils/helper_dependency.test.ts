@@ -19,6 +19,9 @@ import { AbstractHelperLinks } from "./helper_links";
 import { locator } from "./registry";
 import { AbstractAppRouterDelegate } from "./routing/app_router_delegate";
 import { AbstractRouteParser } from "./routing/route_parser";
+import { checkLogicLifetimes } from "../presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 class TestHelperDependency extends AbstractHelperDependency {}
 

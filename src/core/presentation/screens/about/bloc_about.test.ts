@@ -17,6 +17,9 @@ import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
 import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { autoServer, BlocAbout, BlocAboutStateLoaded } from "./bloc_about";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

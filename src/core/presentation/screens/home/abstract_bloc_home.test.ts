@@ -9,6 +9,9 @@ import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { AbstractBlocHome, BlocHomeState } from "./abstract_bloc_home";
 import { checkWelcome } from "./claim_credit_dialog";
 import { prepareHomeTest, sessionWith, settled, userFilesWorld } from "./user_files.test_support";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 beforeEach(prepareHomeTest);
 

@@ -10,6 +10,9 @@ import { AppEventFilesUpdated, AppEventLangUpdated, LifeCycleEnum } from "../../
 import { BlocCommonStateError, BlocCommonStateLoading } from "../../bloc/bloc_common";
 import { BlocUserFilesStateLoaded, BlocUserFilesStateLoadingLazy } from "./bloc_user_files_states";
 import { prepareHomeTest, sessionWith, settled, userFile, userFilesWorld, type UserFilesWorld } from "./user_files.test_support";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const { waiting, processing, processingVocal, done, error, demo } = FilesStatuses;
 

@@ -29,6 +29,9 @@ import { BlocMix } from "./bloc_mix";
 import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
 import { MixEngineFake } from "./engine/mix_engine_fake";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 let root: string;
 let folders: AppFoldersNode;

@@ -18,6 +18,9 @@ import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
 import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import type { SureDialogRequest, ViewContext } from "../../bloc/view_context";
 import { AbstractBlocSwap, BlocSwapState, maxSelectable, SwapDirection } from "./abstract_bloc_swap";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -4,7 +4,6 @@ import type { EntitySession } from "../../../domain/entities/entity_session";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { getPluralInt } from "../../../utils/locale_helper/plurals";
 import { token } from "../../../utils/registry";
-import type { RxSubscription } from "../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import { HelperBlocError, HelperConnect } from "../../bloc/helper_bloc_error";
@@ -58,19 +57,17 @@ export function maxSelectable(direction: SwapDirection, balances: BlocSwapState,
  * session's balances, also after the app comes back to the foreground.
  */
 export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
-  private readonly _subscriptions: readonly RxSubscription[];
-
   constructor(
     appBloc: AbstractAppBloc,
     readonly direction: SwapDirection,
   ) {
     super(appBloc, _stateOf(appBloc.session.value, 0));
-    this._subscriptions = [
-      appBloc.session.listen(() => this._readBalances()),
+    this.own(appBloc.session.listen(() => this._readBalances()));
+    this.own(
       appBloc.lifeCycle.listen((event) => {
         if (event === LifeCycleEnum.resumed) this._readBalances();
       }),
-    ];
+    );
   }
 
   updateSelected(amount: number): void {
@@ -97,11 +94,6 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
       return;
     }
     await this._exchange(context, () => this.appBloc.swapCreditsPremium(Math.floor(amount / rate)));
-  }
-
-  override close(): Promise<void> {
-    for (const subscription of this._subscriptions) subscription.cancel();
-    return super.close();
   }
 
   // A balance that dropped under the chosen amount lowers it to what the slider can still offer.

@@ -25,6 +25,9 @@ import { BlocNavNavigateToDefault, BlocNavShowSnackBar } from "../../bloc/bloc_n
 import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { BlocUpload, type FormatChooser } from "./bloc_upload";
 import { BlocUploadChooseFileState, BlocUploadEnterURLState, BlocUploadStateFetchingURL, BlocUploadStateLoading } from "./bloc_upload_state";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const mib = 1_048_576;
 const noChoice: FormatChooser = () => Promise.resolve(undefined);

@@ -26,6 +26,9 @@ import { BlocNavNavigateToDefault, BlocNavNavigateToRemoveUntil, BlocNavPop, Blo
 import { BlocNavForTests } from "../../../bloc/bloc_nav.test_support";
 import { BlocUploadSetup } from "./bloc_upload_setup";
 import { BlocUploadSetupLoadingFile, BlocUploadSetupUploadingFileProgress, type BlocUploadSetupModeState, type BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
+import { checkLogicLifetimes } from "../../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const s = (seconds: number) => seconds * 1_000;

@@ -6,7 +6,6 @@ import type { IAppFolders } from "../../../../platform/app_folders";
 import type { IAudioPlayer } from "../../../../platform/audio_player";
 import { findStr } from "../../../../utils/locale_helper/helper_locale";
 import type { UploadFileSource } from "../../../../utils/routing/routes";
-import type { RxSubscription } from "../../../../utils/stream_wrappers";
 import { AbstractAppBloc, LifeCycleEnum } from "../../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../../bloc/bloc_appable";
 import {
@@ -52,7 +51,6 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   /** While an upload runs the run holds the screen wake lock; no other state lets it go. */
   private isUploading = false;
   private _isDurationHandled = false;
-  private readonly _subscriptions: RxSubscription[];
 
   constructor(
     appBloc: AbstractAppBloc,
@@ -65,12 +63,12 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
     this.uploadingEntity = args.uploadingEntity;
     this.fileName = args.fileName;
     this.fileSource = args.fileSource;
-    this._subscriptions = [
-      appBloc.session.listen(() => this._refreshState()),
+    this.own(appBloc.session.listen(() => this._refreshState()));
+    this.own(
       appBloc.lifeCycle.listen((event) => {
         if (event === LifeCycleEnum.resumed) this._refreshState();
       }),
-    ];
+    );
     appBloc.notifyNeedToUpdateCredits();
   }
 
@@ -88,7 +86,7 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
     } catch {
       this.isFileLoaded = false;
     }
-    this._subscriptions.push(
+    this.own(
       this.player.durationStream.listen((duration) => {
         this._checkDuration(this.state);
         this._initPlayerAfterDuration(duration);
@@ -180,7 +178,6 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   override close(): Promise<void> {
     this.cancelToken.abort();
     this.player.dispose();
-    for (const subscription of this._subscriptions) subscription.cancel();
     return super.close();
   }
 

@@ -9,6 +9,9 @@ import type { AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { BlocNavPop } from "../../../bloc/bloc_nav";
 import { BlocNavForTests } from "../../../bloc/bloc_nav.test_support";
 import { BlocTrim } from "./bloc_trim";
+import { checkLogicLifetimes } from "../../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const s = (seconds: number) => seconds * 1_000;
