@@ -11,5 +11,8 @@ axios.defaults.lookup = async (hostname: string) => {
   return [address, family === 6 ? 6 : 4];
 };
 
+// Each test fills the locator with what it needs, over what the last one or this set-up left.
+locator.allowReplacing();
+
 // Caught failures are reported as they are in the app; tests that check reports read them here.
 locator.gRegisterSingleton(AbstractHelperAnalytics, () => new HelperAnalyticsInMemory());
