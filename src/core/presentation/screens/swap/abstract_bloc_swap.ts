@@ -3,7 +3,6 @@ import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../..
 import type { EntitySession } from "../../../domain/entities/entity_session";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { getPluralInt } from "../../../utils/locale_helper/plurals";
-import { token } from "../../../utils/registry";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import { HelperBlocError, HelperConnect } from "../../bloc/helper_bloc_error";
@@ -32,10 +31,6 @@ export enum SwapDirection {
 function _stateOf(session: EntitySession | null, selected: number): BlocSwapState {
   return new BlocSwapState(session?.creditsFree ?? 0, session?.creditsPremium ?? 0, selected);
 }
-
-/** Makes the logic of one exchange dialog; the registry holds the maker. */
-export type BlocSwapMaker = (direction: SwapDirection) => AbstractBlocSwap;
-export const paramBlocSwap = token<BlocSwapMaker>("paramBlocSwap");
 
 /** Simple coins that buy one premium coin. */
 export function simpleCoinsPerPremium(swapNumberPremium: number): number {
