@@ -25,7 +25,7 @@ import { IWakeLock } from "../core/platform/wake_lock";
 import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
 import { IRecordingRewardedAd } from "../core/utils/ads_helper/ads_interfaces";
 import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
-import { guardedRegistrations } from "../core/utils/guarded_registrations";
+import { registrationPass } from "../core/utils/guarded_registrations";
 import type { CurrentLocaleData } from "../core/utils/locale_helper/helper_locale_manager";
 import type { ServiceLocator } from "../core/utils/registry";
 import type { FirebaseInitializer } from "../firebase/firebase_initializer";
@@ -57,10 +57,10 @@ import { WakeLockWeb } from "./platform/wake_lock_web";
 //      (`initSpecificDependencies`), once the remote configuration is in.
 // The cloud editions are only types here: they come in a chunk of their own, fetched during pass 1.
 
-/** The device facilities, in their browser editions; a failing entry is logged with its name, as in the core step. */
+/** The device facilities, in their browser editions; the pass ends at a failing entry, which is logged with its name. */
 export async function registerDeviceFacilities(locator: ServiceLocator): Promise<void> {
-  const { guarded, eager, lazy } = guardedRegistrations(locator);
-  await guarded("IKeyValueStore", async () => {
+  const { step, eager, lazy, run } = registrationPass(locator);
+  step("IKeyValueStore", async () => {
     const keyValueStore = new KeyValueStoreIdb();
     await keyValueStore.load();
     HelperSharedPreferencesData.init(keyValueStore);
@@ -92,6 +92,7 @@ export async function registerDeviceFacilities(locator: ServiceLocator): Promise
   eager("IRecordingRewardedAd", IRecordingRewardedAd, () => new RecordingRewardedAd(locator.get(HouseAdsNetwork)));
   // Made at first use, once the service client, the users repository and the app-wide holder stand.
   lazy("IPushMessaging", IPushMessaging, () => pushMessaging(locator));
+  await run();
 }
 
 /** The cloud services, the core step and the edition's own step, in that order. */
