@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";

@@ -4,7 +4,7 @@ import { ScreenHome } from "../../core/presentation/screens/home/screen_home";
 import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
 import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
 import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
-import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
+import { Screen404 } from "../../core/presentation/screens/not_found/screen_404";
 import { createBlocScope, WidgetBloc } from "../../core/presentation/widget_bloc";
 import type { Completer } from "../../core/utils/completer";
 import { reportNonFatal } from "../../core/utils/helper_analytics";

@@ -13,7 +13,8 @@ import {
   ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import { EntitySession } from "../../domain/entities/entity_session";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { Rxv } from "../../utils/stream_wrappers";
 import { TimeoutError } from "../../utils/timeout_error";

@@ -8,7 +8,10 @@ import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { AbstractBlocHome, BlocHomeState } from "./abstract_bloc_home";
 import { checkWelcome } from "./claim_credit_dialog";
-import { prepareHomeTest, sessionWith, settled, testAccount, userFilesWorld } from "./user_files_test_setup";
+import { prepareHomeTest, sessionWith, settled, testAccount, userFilesWorld } from "./user_files.test_support";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 beforeEach(prepareHomeTest);
 

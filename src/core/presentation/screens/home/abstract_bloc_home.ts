@@ -2,7 +2,6 @@ import { AuthEventError, AuthEventLoggedOut, type BaseAuthEvent } from "../../..
 import { ErrorNoSession } from "../../../domain/entities/error_base";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { RouteLogin } from "../../../utils/routing/routes";
-import type { RxSubscription } from "../../../utils/stream_wrappers";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import type { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
@@ -15,14 +14,14 @@ export enum BlocHomeState {
 
 /** The home page's logic: the tab shown and the answer to sign-in events. Its file list is its own and closes with it. */
 export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
-  private readonly _subsAuthEvents: RxSubscription;
-
   constructor(
     appBloc: AbstractAppBloc,
     readonly blocUserFiles: AbstractBlocUserFiles,
   ) {
     super(appBloc, BlocHomeState.files);
-    this._subsAuthEvents = appBloc.authEvents.listen((event) => this._handleAuthEvents(event));
+    // Let go of last taken first: the sign-in events stop before the file list closes.
+    this.own(blocUserFiles);
+    this.own(appBloc.authEvents.listen((event) => this._handleAuthEvents(event)));
   }
 
   changeFragment(state: BlocHomeState): void {
@@ -34,12 +33,6 @@ export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
   openProfile(): void {
     if (this.session.value === null) void this.appBloc.blocNav.goTo(new RouteLogin());
     else this.changeFragment(BlocHomeState.profile);
-  }
-
-  override async close(): Promise<void> {
-    this._subsAuthEvents.cancel();
-    await this.blocUserFiles.close();
-    await super.close();
   }
 
   private _handleAuthEvents(event: BaseAuthEvent | null): void {

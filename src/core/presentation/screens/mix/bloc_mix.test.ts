@@ -13,20 +13,25 @@ import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
-import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
+import { IWakeLock } from "../../../platform/wake_lock";
+import { WakeLockFake } from "../../../platform/wake_lock.test_support";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../utils/helper_analytics.test_support";
 import { locator } from "../../../utils/registry";
 import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocCommonStateError } from "../../bloc/bloc_common";
 import { BlocNavNavigateToDefault, BlocNavPop, BlocNavShowSnackBar } from "../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
 import { BlocMix } from "./bloc_mix";
 import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
 import { MixEngineFake } from "./engine/mix_engine_fake";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 let root: string;
 let folders: AppFoldersNode;

@@ -69,9 +69,9 @@ const listedByServicePauseMs = 2_000;
  */
 export class BlocMix extends BlocCommon<BlocCommonState> {
   syncedAudio: HelperSyncedAudio | null = null;
-  readonly seekPulse = new Rxs<void>();
-  readonly playPulse = new Rxs<void>();
-  readonly listPulse = new Rxs<void>();
+  readonly seekPulse = this.own(new Rxs<void>());
+  readonly playPulse = this.own(new Rxs<void>());
+  readonly listPulse = this.own(new Rxs<void>());
   isFirstPlayDone = false;
   readonly loadCancelToken = new AbortController();
   mixDuration: number | null = null;
@@ -80,11 +80,11 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   private readonly _takeFollowUp: TakeFollowUp;
   readonly audioRecorder: AudioRecorder;
   /** A recording is running, paused or not. */
-  readonly isRecording = new Rxv(false);
-  readonly isPaused = new Rxv(false);
-  readonly recordedTake = new Rxv<RecordedTake | null>(null);
+  readonly isRecording = this.own(new Rxv(false));
+  readonly isPaused = this.own(new Rxv(false));
+  readonly recordedTake = this.own(new Rxv<RecordedTake | null>(null));
   /** Whole seconds counted while recording, in milliseconds. */
-  readonly elapsed = new Rxv(0);
+  readonly elapsed = this.own(new Rxv(0));
   private readonly _recordingCounter = new RecordingCounter(this);
   /** Set when closing starts: the ticks and steps still under way change nothing after it. */
   private _isClosing = false;
@@ -364,21 +364,16 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();
     await AbstractAppBloc.disableWakeLock();
-    await this.seekPulse.close();
-    await this.playPulse.close();
-    await this.listPulse.close();
-    await this.recordedTake.close();
-    await this.isRecording.close();
     await super.close();
   }
 
   /** Fetches one stem into `path` with progress; nothing when the mixer closed meanwhile. */
-  _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingSongFilesFromURL(name, progress));
   }
 
   /** The stem fetch of the reload after a karaoke take. */
-  _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingAudio(name, progress));
   }
 
