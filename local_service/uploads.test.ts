@@ -33,6 +33,18 @@ describe("the upload slot", () => {
   });
 });
 
+describe("the separation's cost", () => {
+  it.each([
+    ["two tracks", { stems: "2" }, "9"],
+    ["the vocalist separator", { stems: "120" }, "8"],
+  ])("of %s comes off the free balance, and the reply carries what is left", async (_, change, left) => {
+    const reply = await post(service.hostOf("api"), "/api/v1/upload_file_request", { ...liteForm, ...change }, headers);
+    expect(JSON.parse(reply.text)).toMatchObject({ credits_free: left, credits_premium: "0" });
+    const credits = await service.send({ host: service.hostOf("api"), method: "GET", path: "/api/v1/get_credits", headers });
+    expect(JSON.parse(credits.text)).toMatchObject({ credits_free: left });
+  });
+});
+
 describe("the storage's form post", () => {
   const file = new Blob(["audio"]);
   const key = testApiKey.slice(0, 10);

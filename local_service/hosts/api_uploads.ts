@@ -44,6 +44,17 @@ function refusalOf(request: FastifyRequest): string | null {
   return null;
 }
 
+/**
+ * What a separation costs, as the app shows it before the upload: the vocalist separator
+ * ("120") twice the base. Premium options without preview are paid in premium credits.
+ */
+function chargeSeparation(request: FastifyRequest, user: UserRecord): void {
+  const cost = formValue(request, "stems") === "120" ? 2 : 1;
+  const premium = formValue(request, "premium") === "1" && formValue(request, "preview") !== "1";
+  if (premium) user.creditsPremium = Math.max(0, user.creditsPremium - cost);
+  else user.creditsFree = Math.max(0, user.creditsFree - cost);
+}
+
 function creditsOf(user: UserRecord): { credits_free: string; credits_premium: string } {
   return { credits_free: String(user.creditsFree), credits_premium: String(user.creditsPremium) };
 }
@@ -71,7 +82,9 @@ export function uploadRoutes(scope: FastifyInstance, settings: ServiceSettings, 
       target: formValue(request, "stems") ?? "",
       storage: storageFor(formValue(request, "preferred_storage")),
     });
-    const credits = creditsOf(state.user(user));
+    const caller = state.user(user);
+    if (!test) chargeSeparation(request, caller);
+    const credits = creditsOf(caller);
     return test ? { test_data: slotData(slot), ...credits } : { id: String(slot.id), upload_data: slotData(slot), ...credits };
   });
 

@@ -39,7 +39,7 @@ import { locator } from "../core/utils/registry";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
 import { RemoteConfigService } from "../firebase/remote_config_service";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import { captureLaunchUrl } from "./launch_url";
 import { AudioDurationWeb } from "./platform/audio_duration_web";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
