@@ -74,6 +74,10 @@ test("an interstitial after an upload waits out its pause", async ({ page }) => 
   await page.clock.install();
   await page.goto("/");
   await signIn(page, "interstitial@example.com");
+  const appEvents: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("App event ")) appEvents.push(message.text());
+  });
   const ad = page.getByTestId("house-ad");
   // As the upload run does: load when the upload starts, show once it has finished.
   const afterUpload = async (): Promise<void> => {
@@ -85,6 +89,8 @@ test("an interstitial after an upload waits out its pause", async ({ page }) => 
 
   await afterUpload();
   await expect(ad).toBeVisible();
+  // The first network's impressions go to the social network's app events.
+  expect(appEvents).toEqual(["App event ad_impression", "App event ad_impression_android"]);
   await ad.getByTestId("house-ad-close").click();
   await expect(ad).toHaveCount(0);
 

@@ -13,6 +13,8 @@ export interface AbstractHelperAnalytics {
   logFrameworkError(error: unknown): void;
   /** Records a view of the named screen; never fails. */
   setCurrentScreen(name: string): void;
+  /** Sets a user property to a text; never fails. */
+  setUserProperty(name: string, value: string): void;
 }
 
 export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");
@@ -38,6 +40,7 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
   readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
   readonly fatalErrors: unknown[] = [];
   readonly screens: string[] = [];
+  readonly userProperties = new Map<string, string>();
 
   sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
     this.events.push(params === undefined ? { name } : { name, params });
@@ -54,5 +57,9 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
 
   setCurrentScreen(name: string): void {
     this.screens.push(name);
+  }
+
+  setUserProperty(name: string, value: string): void {
+    this.userProperties.set(name, value);
   }
 }
