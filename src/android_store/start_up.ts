@@ -26,7 +26,9 @@ import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstra
 import { ApiService } from "../core/data/api/api_service";
 import { ILocalNotifications } from "../core/platform/local_notifications";
 import { IPushMessaging } from "../core/platform/push_messaging";
+import { deleteLeftoverTakes } from "../core/presentation/screens/mix/karaoke/audio_recorder";
 import { LocalNotificationsWeb } from "./platform/local_notifications_web";
+import { whenNoOtherPageIsOpen } from "./platform/open_pages";
 import { PushMessagingCloud } from "./platform/push_messaging_cloud";
 import { PushMessagingLocal } from "./platform/push_messaging_local";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
@@ -148,6 +150,8 @@ export async function startApp(): Promise<AbstractAppBloc> {
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerPlatform();
+  // Takes are reached only from the mixer that recorded them; an earlier run's are left over.
+  void optional(() => whenNoOtherPageIsOpen(() => deleteLeftoverTakes(locator.get(IAppFolders))));
   const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl, RemoteConfigFirebaseSource } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();
