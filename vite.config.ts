@@ -24,7 +24,8 @@ export default defineConfig(({ command, mode }) => {
   if (command === "build") checkDeploymentSettings(mode);
   return {
     envDir: import.meta.dirname,
-    define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
+    // A release may stamp its own version; else the package's.
+    define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || packageJson.version) },
     server: {
       port: Number(localEnv.VITE_APP_PORT),
       strictPort: true,
@@ -46,7 +47,8 @@ export default defineConfig(({ command, mode }) => {
         srcDir: "src/sw",
         filename: "sw.ts",
         injectRegister: false,
-        registerType: "autoUpdate",
+        // A new version waits until no page of the old one is open: nothing reloads a page in use.
+      registerType: "prompt",
         devOptions: { enabled: mode === "development", type: "module" },
         injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"] },
         manifest: {
