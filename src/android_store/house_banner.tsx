@@ -69,9 +69,12 @@ function LifeCycleBanner({ size }: { readonly size: BannerSize }) {
 
 /** The second network's banner: shown at once, at most 60 high, for as long as it is placed. */
 function InlineBanner() {
+  // One impression a placement, however often the effect runs for it.
+  const seen = useRef(false);
   useEffect(() => {
     // A house banner is seen once placed; it leads nowhere, so no click is ever reported.
-    findAnalytics()?.sendEvent("yendex_banner_impression_android");
+    if (!seen.current) findAnalytics()?.sendEvent("yendex_banner_impression_android");
+    seen.current = true;
     void locator
       .get(HouseAdsNetwork)
       .loadBanner(houseAdUnits.rootBanner)
