@@ -40,10 +40,11 @@ export async function startAuthEmulator(
   await writeFile(join(folder, "firebase.json"), JSON.stringify(config));
   const logFile = join(folder, "emulator.log");
   const log: string[] = [];
+  // A process group of its own, which stopping it ends as a whole, helpers included; the guard
+  // ends the group too when this process goes without stopping it.
   const child = spawn(
-    join(projectRoot, "node_modules/.bin/firebase"),
-    ["emulators:start", "--only", "auth", "--project", projectId],
-    // A process group of its own: it starts helpers, and stopping it stops them all.
+    process.execPath,
+    [join(projectRoot, "tools/group_guard.mjs"), join(projectRoot, "node_modules/.bin/firebase"), "emulators:start", "--only", "auth", "--project", projectId],
     { cwd: folder, env: { ...process.env, NO_UPDATE_NOTIFIER: "1", CI: "true" }, detached: true },
   );
   const signalAll = (signal: NodeJS.Signals) => {

@@ -23,6 +23,8 @@ const stop = () => {
   if (stopping) return;
   stopping = true;
   stopLinks();
+  // A close that hangs does not keep the rest running: the emulator's guard ends its group once this process goes.
+  setTimeout(() => process.exit(1), 15_000).unref();
   void stack.close().then(() => process.exit(0));
 };
 process.on("SIGINT", stop);
