@@ -23,6 +23,7 @@ import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "../firebase/firebase_abstract_repo_users";
 import { FirebaseBlocProfileImpl } from "../firebase/firebase_bloc_profile_impl";
 import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
+import { FirebaseInitializer } from "../firebase/firebase_initializer";
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
 import { FirebaseAuth, FirebaseIdentity } from "../firebase/identity_service";
@@ -50,7 +51,11 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
       },
       savedLocale,
       storageRegions: settings.storageRegions,
-      analytics: () => new FirebaseHelperAnalyticsImpl(),
+      analytics: () => {
+        const analytics = new FirebaseHelperAnalyticsImpl();
+        FirebaseInitializer.setUserProperties({ analytics });
+        return analytics;
+      },
       links: (locator) =>
         new HelperLinksAndroidPlayStoreImpl(
           settings,

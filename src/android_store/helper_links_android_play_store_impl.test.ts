@@ -7,7 +7,7 @@ import type { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.tes
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { CurrentLocaleData, LocaleAppTypes } from "../core/utils/locale_helper/helper_locale_manager";
 import { locator } from "../core/utils/registry";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import { HelperLinksAndroidPlayStoreImpl } from "./helper_links_android_play_store_impl";
 
 const { serviceScheme, serviceDomain, supportEmail } = deploymentSettings;

@@ -29,7 +29,7 @@ import { registrationPass } from "../core/utils/guarded_registrations";
 import type { CurrentLocaleData } from "../core/utils/locale_helper/helper_locale_manager";
 import type { ServiceLocator } from "../core/utils/registry";
 import type { FirebaseInitializer } from "../firebase/firebase_initializer";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import type { HelperDependencyAndroidPlayStoreImpl } from "./helper_dependency_android_play_store_impl";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { AudioDurationWeb } from "./platform/audio_duration_web";

@@ -5,6 +5,8 @@ import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { IConnectivity } from "../core/platform/connectivity";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { IAppFolders } from "../core/platform/app_folders";
+import { deleteLeftoverTakes } from "../core/presentation/screens/mix/karaoke/audio_recorder";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
 import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
@@ -14,8 +16,9 @@ import { locator } from "../core/utils/registry";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
 import { RemoteConfigService, type RemoteConfigSource } from "../firebase/remote_config_service";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import { captureLaunchUrl } from "./launch_url";
+import { whenNoOtherPageIsOpen } from "./platform/open_pages";
 import { registerDeviceFacilities, registerServices } from "./registrations";
 
 /** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
@@ -61,6 +64,8 @@ export async function startApp(): Promise<AbstractAppBloc> {
     intermediateHost: deploymentSettings.intermediateHost,
   });
   await registerDeviceFacilities(locator);
+  // Takes are reached only from the mixer that recorded them; an earlier run's are left over.
+  void optional(() => whenNoOtherPageIsOpen(() => deleteLeftoverTakes(locator.get(IAppFolders))));
   const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();

@@ -6,6 +6,7 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
   readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
   readonly fatalErrors: unknown[] = [];
   readonly screens: string[] = [];
+  readonly userProperties = new Map<string, string>();
 
   sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
     this.events.push(params === undefined ? { name } : { name, params });
@@ -22,5 +23,9 @@ export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
 
   setCurrentScreen(name: string): void {
     this.screens.push(name);
+  }
+
+  setUserProperty(name: string, value: string): void {
+    this.userProperties.set(name, value);
   }
 }

@@ -13,6 +13,8 @@ export interface AbstractHelperAnalytics {
   logFrameworkError(error: unknown): void;
   /** Records a view of the named screen; never fails. */
   setCurrentScreen(name: string): void;
+  /** Sets a user property to a text; never fails. */
+  setUserProperty(name: string, value: string): void;
 }
 
 export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");

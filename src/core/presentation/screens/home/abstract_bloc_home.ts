@@ -1,5 +1,6 @@
 import { AuthEventError, AuthEventLoggedOut, type BaseAuthEvent } from "../../../domain/entities/auth_event";
 import { ErrorNoSession } from "../../../domain/entities/error_base";
+import { findAnalytics } from "../../../utils/helper_analytics";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
@@ -26,6 +27,7 @@ export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
 
   changeFragment(state: BlocHomeState): void {
     if (state === BlocHomeState.profile) this.appBloc.notifyNeedToUpdateCredits();
+    findAnalytics()?.setCurrentScreen(state === BlocHomeState.profile ? "FragmentProfile" : "FragmentFiles");
     this.emit(state);
   }
 

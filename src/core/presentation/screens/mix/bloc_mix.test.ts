@@ -342,6 +342,22 @@ describe("karaoke recording", () => {
     await bloc.close();
   }, 10_000);
 
+  it.each([
+    ["stopped once", 1],
+    ["replaced by a second", 2],
+  ])("a take %s goes when the mixer closes, and nothing else of the documents folder", async (_, count) => {
+    const { bloc } = await loadedMix();
+    await folders.writeFile(["documents", "kept.txt"], new Blob(["kept"]));
+    for (let take = 0; take < count; take += 1) {
+      await bloc.startRecording();
+      await wait(5);
+      await bloc.stopRecording();
+    }
+    expect(await takes()).toHaveLength(2);
+    await bloc.close();
+    expect(await takes()).toEqual(["kept.txt"]);
+  }, 10_000);
+
   it("closing the mixer mid-recording closes the microphone and leaves no take", async () => {
     const { bloc, engine, microphone } = await loadedMix();
     await bloc.startRecording();

@@ -361,6 +361,9 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     this._recordingCounter.cancel();
     await this.audioRecorder.cancel();
     this.loadCancelToken.abort();
+    // Once the mixer is gone nothing reaches the last take: it goes with it.
+    const take = this.recordedTake.value;
+    if (take !== null) await this._ports.folders.deleteFile(take.path).catch(reportNonFatal);
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();
     await AbstractAppBloc.disableWakeLock();
