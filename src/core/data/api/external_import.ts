@@ -3,7 +3,8 @@ import { reportNonFatal } from "../../utils/helper_analytics";
 import { safePathSegment, type AppPath } from "../app_paths";
 import { checkedSubstring } from "../wire_format";
 import { mapApiException } from "./api_exception_mapping";
-import { LinkUnreadableException } from "./api_exceptions";
+import { isAudioBlob } from "../audio_container";
+import { LinkUnreadableException, NotAudioException } from "./api_exceptions";
 import type { ApiService } from "./api_service";
 import { HttpClientError } from "./http_client";
 
@@ -88,6 +89,8 @@ export interface ExternalDownload {
   readonly cancelToken?: AbortSignal;
   /** The user's server: a download from it carries the service's key, as from the API host. */
   readonly serverURL: string | null;
+  /** A stem: only audio the mixer reads is written; an import takes what the upload takes. */
+  readonly audioOnly?: boolean;
 }
 
 /** Downloads an address into `savePath`; a failed download leaves nothing there. */
@@ -109,6 +112,7 @@ export async function saveFileFromExternalURL(service: ApiService, folders: IApp
           if (total) onProgress(received / total);
         },
       });
+      if (download.audioOnly === true && !(await isAudioBlob(response.data))) throw new NotAudioException(url.pathname);
       return response.data;
     });
     if (!(await folders.exists(savePath))) {

@@ -21,6 +21,7 @@ import {
   AuthProblemException,
   LinkUnreadableException,
   NoInternetException,
+  NotAudioException,
   ServerException,
   TimeoutExceptionData,
   TooLargeException,
@@ -75,6 +76,8 @@ function toErrorBase(error: unknown, stackTrace: string | null): ErrorBase {
   if (error instanceof TooLargeException) return new ErrorFileSize({ size: error.size });
   if (error instanceof LinkUnreadableException) return new ErrorLinkUnreadable({ message: error.host });
   if (error instanceof ServerException) return new ErrorServer({ message: error.message });
+  // The server-error text alone, in the user's language.
+  if (error instanceof NotAudioException) return new ErrorServer();
   if (error instanceof TooManyRequestsException) return new ErrorTooManyRequests({ message: error.message });
   if (error instanceof ApiException) return new ErrorBase({ message: error.reason });
   if (error instanceof TimeoutError) return new ErrorTimeOut({ message: "Future not completed" });
