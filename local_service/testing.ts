@@ -101,7 +101,7 @@ export interface TestService {
 }
 
 export type NewFileRequest = Pick<NewFile, "user" | "name" | "stems"> &
-  Partial<Pick<NewFile, "stepMs" | "errorCode" | "toneSeconds">> & { readonly wait?: boolean };
+  Partial<Pick<NewFile, "stepMs" | "errorCode" | "toneSeconds" | "vocalOptimizing">> & { readonly wait?: boolean };
 
 export interface AddedFile {
   readonly id: number;
