@@ -102,6 +102,13 @@ describe("scripted replies", () => {
     expect(await statusOf(user1(), "GET")).toBe(404);
   });
 
+  it("can be dropped before they are used up", async () => {
+    await service.script({ host: "user1", path: "/a", status: 202, times: 5 });
+    expect((await service.send({ host: user1(), path: "/a" })).status).toBe(202);
+    await service.clearScripts();
+    expect((await service.send({ host: user1(), path: "/a" })).status).toBe(404);
+  });
+
   it("wait for their delay", async () => {
     await service.script({ host: "user1", path: "/slow", delayMs: 300 });
     const started = performance.now();

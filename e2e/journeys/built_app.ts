@@ -10,6 +10,8 @@ import { freePorts } from "../../tools/free_ports";
 /** The production build served as a web host serves it, with a local service of its own. */
 export interface BuiltApp {
   readonly appUrl: string;
+  /** The control interface of its local service. */
+  readonly controlUrl: string;
   close(): Promise<void>;
 }
 
@@ -66,7 +68,7 @@ export async function startBuiltApp(): Promise<BuiltApp> {
     children.push(started(bin("vite"), ["preview", "--outDir", outDir, "--port", String(appPort), "--strictPort", "--host", "localhost"], env));
     await answering(`http://127.0.0.1:${controlPort}/health`, "The local service");
     await answering(`http://localhost:${appPort}/`, "The static server");
-    return { appUrl: `http://localhost:${appPort}/`, close };
+    return { appUrl: `http://localhost:${appPort}/`, controlUrl: `http://127.0.0.1:${controlPort}`, close };
   } catch (error) {
     await close();
     throw error;

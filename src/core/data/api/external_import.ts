@@ -100,12 +100,13 @@ export async function saveFileFromExternalURL(service: ApiService, folders: IApp
   // The query is left out: stem links carry the key and the identity token.
   console.log(`Downloading ${url.origin}${url.pathname} to ${savePath.join("/")}`);
   const client = service._buildClient("");
+  const ownHost = isServiceHost(service, url, download.serverURL);
   try {
     await folders.writeFile(savePath, async () => {
       const response = await client.request<Blob>({
         method: "GET",
         path: url.href,
-        headers: isServiceHost(service, url, download.serverURL) ? service.buildHeadersWithoutAccessToken() : undefined,
+        headers: ownHost ? service.buildHeadersWithoutAccessToken() : undefined,
         signal: cancelToken,
         responseType: "blob",
         onDownloadProgress: (received, total) => {
@@ -120,7 +121,8 @@ export async function saveFileFromExternalURL(service: ApiService, folders: IApp
     }
     return savePath;
   } catch (failure) {
-    throw importFailure(service, failure, url);
+    // The service's own host that gives no answer is the service failing, not a host the app may not read.
+    throw ownHost ? mapApiException(failure, service.ports.connectivity) : importFailure(service, failure, url);
   } finally {
     client.close();
   }
