@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "../support/fixtures";
+import { expect, test, type Page, type TestInfo } from "../support/fixtures";
 import { phoneViewport } from "../support/app_page";
 import { storeValue } from "../support/key_value_store";
 import { noteSpeakerInputs } from "../support/speaker_inputs";
@@ -32,14 +32,26 @@ function heard(page: Page): Promise<{ readonly low: number; readonly high: numbe
   return page.evaluate(() => window.__screenOutput!.heardOnScreen(400));
 }
 
+/** A journey whose page taps the mixer's output. */
+async function listenedJourney(page: Page, testInfo: TestInfo): Promise<Journey> {
+  test.setTimeout(120_000);
+  await noteSpeakerInputs(page);
+  await page.addInitScript({ content: tapScript });
+  return { page, testInfo };
+}
+
+async function playsAndIsHeard(page: Page): Promise<void> {
+  await page.getByTestId("play-pause").click();
+  await expect(page.getByTestId("play-pause")).toHaveAttribute("data-playing", "true");
+  await page.waitForTimeout(300);
+  expect((await heard(page)).low).toBeGreaterThan(0.02);
+}
+
 test("after a first use, the built app starts with the network off, lists the cached files and plays stems kept on the device", async ({
   page,
   context,
 }, testInfo) => {
-  test.setTimeout(120_000);
-  await noteSpeakerInputs(page);
-  await page.addInitScript({ content: tapScript });
-  const journey: Journey = { page, testInfo };
+  const journey = await listenedJourney(page, testInfo);
 
   // The first use: signed in, the demo opened once, which keeps its stems on the device.
   await passIntroduction(journey, app.appUrl);
@@ -57,10 +69,7 @@ test("after a first use, the built app starts with the network off, lists the ca
   await checkPage(page, testInfo, "offline-home");
 
   await openInMixer(journey, demo);
-  await page.getByTestId("play-pause").click();
-  await expect(page.getByTestId("play-pause")).toHaveAttribute("data-playing", "true");
-  await page.waitForTimeout(300);
-  expect((await heard(page)).low).toBeGreaterThan(0.02);
+  await playsAndIsHeard(page);
   await checkPage(page, testInfo, "offline-mixer-playing");
 });
 
@@ -81,15 +90,13 @@ for (const { language, texts, back } of [
     page,
     context,
   }, testInfo) => {
-    test.setTimeout(120_000);
-    await noteSpeakerInputs(page);
-    await page.addInitScript({ content: tapScript });
-    const journey: Journey = { page, testInfo };
-    const [kept, notKept] = [`Kept song ${language}`, `Not kept song ${language}`];
+    const journey = await listenedJourney(page, testInfo);
+    const [kept, notKept] = [`On the device ${language}`, `On the service ${language}`];
     await seedUsers(kept, notKept);
 
     await passIntroduction(journey, app.appUrl);
     await signInWithGoogle(journey, `offline-own-${crypto.randomUUID()}@example.test`);
+    for (const song of [kept, notKept]) await expect(fileRow(page, song)).toHaveAttribute("data-status", "done", { timeout: 20_000 });
     await openInMixer(journey, kept);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(fileRow(page, notKept)).toBeVisible();
@@ -99,17 +106,15 @@ for (const { language, texts, back } of [
     await context.setOffline(true);
     await page.reload();
     await openInMixer(journey, kept);
-    await page.getByTestId("play-pause").click();
-    await expect(page.getByTestId("play-pause")).toHaveAttribute("data-playing", "true");
-    await page.waitForTimeout(300);
-    expect((await heard(page)).low).toBeGreaterThan(0.02);
+    await playsAndIsHeard(page);
     await page.getByRole("button", { name: back }).click();
 
     await fileRow(page, notKept).click();
     const said = page.getByRole("status").filter({ hasText: texts.error_noInternet });
     await expect(said).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId("screen-home")).toBeVisible();
-    await expect(page.getByTestId("transport-bar")).toHaveCount(0);
+    // Back on home: no mixer is left on an error or a spinner.
+    await expect(page.getByRole("heading", { name: texts.screenTitleMix })).toBeHidden();
+    await expect(fileRow(page, notKept)).toBeVisible();
     await checkPage(page, testInfo, `offline-not-kept-${language}`);
 
     await context.setOffline(false);

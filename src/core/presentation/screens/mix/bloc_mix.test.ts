@@ -8,7 +8,7 @@ import { stemFolderPath, type AppPath } from "../../../data/app_paths";
 import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { EntityUserFile } from "../../../domain/entities/entity_user_file";
-import { ErrorBase, ErrorNoSession, ErrorServer } from "../../../domain/entities/error_base";
+import { ErrorBase, ErrorNoInternet, ErrorNoSession, ErrorServer } from "../../../domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
@@ -143,6 +143,14 @@ describe("loading by the file's status", () => {
     expect(navigation).toEqual(["go to sign-in"]);
     await wait(100);
     expect(navigation).toEqual(["go to sign-in", "snack bar: Login required"]);
+  });
+
+  it("offline, a file whose stems are not all on the device says so and goes back", async () => {
+    const { states, navigation, interactor } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithError(new ErrorNoInternet()) });
+    await settle();
+    expect(navigation).toEqual(["snack bar: Error: No internet connection", "pop"]);
+    expect(states).toEqual([]);
+    expect(interactor.getFileFromURL).not.toHaveBeenCalled();
   });
 
   it("an empty stem list is a failed load: the loading error, then back", async () => {

@@ -6,7 +6,7 @@ import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../..
 import type { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { localSongFileUrl } from "../../../domain/entities/entity_song_file";
 import { EntityUserFile } from "../../../domain/entities/entity_user_file";
-import { ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
+import { ErrorNoInternet, ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
 import { IAppFolders } from "../../../platform/app_folders";
@@ -435,6 +435,12 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
 
   private async _showListError(error: ErrorBase): Promise<void> {
     const text = HelperBlocError.errorToString(error, this.appBloc.restricts);
+    if (error instanceof ErrorNoInternet) {
+      // Offline there is nothing to mix: it says why and goes back, as a stem that cannot be fetched does.
+      this.appBloc.blocNav.showSnackBar(text);
+      this.appBloc.blocNav.pop();
+      return;
+    }
     if (!(error instanceof ErrorNoSession)) return this._emitFinal(new BlocCommonStateError(text));
     void this.appBloc.blocNav.goTo(new RouteLogin());
     const loginRequired = findStr().files_loginRequiredTitle;
