@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "./support/fixtures";
+import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" with { type: "json" };
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
 import { stemFolderPath } from "../src/core/data/app_paths";
 import type { ScriptedReply } from "../local_service/scripted_replies";
@@ -93,6 +94,29 @@ for (const [kind, reply, said] of badStems) {
     expect(downloads.filter((stem) => stem !== "vocals.mp3")).toHaveLength(1);
     expect(await stemFolderEntries(page, file)).toEqual(["instrumental.mp3", "vocals.mp3"]);
     await playsAndIsHeard(page);
+  });
+}
+
+for (const { locale, texts } of [
+  { locale: "en-US", texts: messagesEn },
+  { locale: "ar", texts: messagesAr },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a stem that is not audio says so in the user's language, on home, and then that the mix could not load", async ({ page }, testInfo) => {
+      const file = await appWithFile(page, { stems: "4", name: "Bad stem" });
+      await serviceControl.script({ host: "user1", method: "GET", path: stemDownload, ...badStems[0]![1] });
+      await homeListing(page, file.name);
+
+      await fileRow(page, file.name).click();
+      await expect(message(page, texts.error_serverErrorCom)).toBeVisible();
+      await expect(page.getByTestId("screen-home")).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`stem-not-audio-${locale}.png`) });
+      await message(page, texts.error_serverErrorCom).getByRole("button").click();
+      await expect(message(page, texts.mix_errorLoading)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`mix-not-loaded-${locale}.png`) });
+    });
   });
 }
 
