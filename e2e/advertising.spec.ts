@@ -131,7 +131,7 @@ test("a rewarded advertisement watched to the end claims the reward once; one cl
   await page.waitForTimeout(6_500);
   expect(await freeCredits(page)).toBe(11);
   const claims = (await serviceControl.log("api")).filter((entry) => entry.path === "/api/v1/watched_ad" && entry.method === "POST");
-  expect(claims).toHaveLength(1);
+  expect(claims.length).toBe(1);
 
   // The advertising layer was given the user's id to pass on, never an identity token.
   const received = await page.evaluate(() => window.__testHooks!.ads.received().filter((load) => load.format === "rewarded"));

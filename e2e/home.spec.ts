@@ -162,7 +162,7 @@ for (const { locale, direction, sign } of [
       await expect.poll(() => privateNames(page)).toEqual(["Kept", "exports"]);
       expect(await privateNames(page, ["exports"])).toEqual(["mix.mp3"]);
       const deletions = (await serviceControl.log("api")).filter((entry) => entry.method === "POST" && entry.path.includes("delete"));
-      expect(deletions).toHaveLength(1);
+      expect(deletions.length).toBe(1);
     });
   });
 }

@@ -54,7 +54,7 @@ for (const { locale, texts, direction } of languages) {
       const stemFetches = (await serviceControl.log()).filter(
         (entry) => entry.path.endsWith("/files/download") && entry.method === "GET" && entry.query?.stem === "AudioRecording1.wav",
       );
-      expect(stemFetches).toHaveLength(1);
+      expect(stemFetches.length).toBe(1);
       expect(await mergedStems()).toEqual(["instrumental.mp3,AudioRecording1.wav"]);
 
       // Dismissed, as it would cover the player's controls.

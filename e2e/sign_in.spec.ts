@@ -145,7 +145,7 @@ test.describe("the sign-in page", () => {
     await expect.poll(async () => (await serviceControl.log("api")).filter((entry) => entry.path === "/tst_l").length).toBe(1);
     await page.getByTestId("login-logo").click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    expect((await serviceControl.log("api")).filter((entry) => entry.path === "/tst_l")).toHaveLength(1);
+    expect((await serviceControl.log("api")).filter((entry) => entry.path === "/tst_l").length).toBe(1);
   });
 });
 
@@ -251,7 +251,7 @@ test.describe("a failed session exchange", () => {
     await page.getByRole("button", { name: "Sign in with Google" }).click();
     await expect(page.getByRole("dialog", { name: "Choose an account" })).toBeVisible();
     const exchanges = (await serviceControl.log("api")).filter((entry) => entry.method === "POST" && entry.path === "/api/v1/auth5");
-    expect(exchanges).toHaveLength(4);
+    expect(exchanges.length).toBe(4);
   });
 });
 

@@ -59,7 +59,7 @@ export function songRepoWorldPerTest(options: { readonly receiveTimeoutMs?: numb
       { receiveTimeoutConst: options.receiveTimeoutMs ?? null },
     );
     world.token = mintIdentityToken({ projectId: testProjectId, sub: testUser });
-    world.repoUsers = new RepoUsersForTests(world.api, world.token);
+    world.repoUsers = new RepoUsersForTests(world.api, world.token, testUser);
     world.session = new EntitySession(`http://${service.hostOf("user1")}`, 10, 0);
     world.repoUsers.session.value = world.session;
     world.folders = await AppFoldersNode.inTempFolder();
@@ -74,10 +74,16 @@ export function songRepoWorldPerTest(options: { readonly receiveTimeoutMs?: numb
   return world;
 }
 
+/** Takes the service session away while the user stays signed in, as after a failed exchange. */
+export function withoutSession(world: SongRepoWorld): void {
+  world.repoUsers.session.value = null;
+}
+
 /** Takes the user's session away, as after a sign-out. */
 export function signOut(world: SongRepoWorld): void {
   world.repoUsers.session.value = null;
   world.repoUsers.identityToken = "null";
+  world.repoUsers.accountId = null;
 }
 
 /** A file as the cache or a scripted service reply holds it. */

@@ -11,7 +11,7 @@ import { startAccountTest, type AccountTest } from "../core/data/repos/account_t
 import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut } from "../core/domain/entities/auth_event";
 import type { EntityDTOWithError } from "../core/domain/entities/entity_dto_base";
 import { EntitySession } from "../core/domain/entities/entity_session";
-import { ErrorAuthProblems, ErrorBase, ErrorNoInternet, ErrorServer } from "../core/domain/entities/error_base";
+import { ErrorAuthProblems, ErrorBase, ErrorNoInternet, ErrorServer, ErrorUnreadableReply } from "../core/domain/entities/error_base";
 import { locator } from "../core/utils/registry";
 import type { IdentityProvider, IdentityUser } from "./identity_service";
 import { RepoUsersAndroidPlayStoreImpl } from "./repo_users_android_play_store_impl";
@@ -252,6 +252,19 @@ describe("processApiAuth", () => {
       const failure = new FirebaseError("auth/no-such-provider", "Firebase: Error (auth/no-such-provider).");
       await expect(repo.processApiAuth(userOf("user-1", failure))).rejects.toBe(failure);
     });
+  });
+
+  it.each([
+    ["an HTML page", { body: "<!doctype html><p>Maintenance</p>", headers: { "content-type": "text/html" } }],
+    ["a session of the wrong type", { body: { server: 7, creditsFree: 1, creditsPremium: 0 } }],
+  ])("announces an exchange answered with %s as a server error without the reader's text", async (_, reply) => {
+    await service.script({ host: "api", path: "/api/v1/auth5", ...reply });
+    const user = userOf("user-1");
+    identity.currentUser = user;
+    expect(await repo.processApiAuth(user)).toBe(false);
+    expect(errorOfEvent()).toBeInstanceOf(ErrorUnreadableReply);
+    expect((repo.authEvents.value as AuthEventError).details).toBeNull();
+    expect(repo.session.value).toBeNull();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferen
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut } from "../core/domain/entities/auth_event";
 import { EntitySession } from "../core/domain/entities/entity_session";
-import { ErrorAuthProblems } from "../core/domain/entities/error_base";
+import { ErrorAuthProblems, ErrorUnreadableReply } from "../core/domain/entities/error_base";
 import { TimeoutError } from "../core/utils/timeout_error";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { firebaseFailureCode } from "./firebase_failure";
@@ -50,6 +50,10 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
   override get token(): Promise<string> {
     const user = this.identity.currentUser;
     return user === null ? Promise.resolve("null") : this._idTokenOf(user);
+  }
+
+  override get accountId(): string | null {
+    return this.identity.currentUser?.uid ?? null;
   }
 
   /**
@@ -228,7 +232,9 @@ export abstract class FirebaseAbstractRepoUsers extends AbstractRepoUsers {
     // sign-out ends the session, and is no failure of the exchange.
     if (isForcedRun && this.identity.currentUser === null) return false;
     this._authFailures += 1;
-    this.authEvents.value = new AuthEventError(this._repositoryErrors.handleError(failure).error, String(failure));
+    const { error } = this._repositoryErrors.handleError(failure);
+    // The reader's text of a reply the app cannot read is for the crash report only.
+    this.authEvents.value = new AuthEventError(error, error instanceof ErrorUnreadableReply ? null : String(failure));
     sendFailureEvent(loginFailEvent, failure);
     if (this._authFailures > maxAuthFailures) {
       this._authFailures = 0;

@@ -23,11 +23,7 @@ const utf8 = new TextEncoder();
  * stay as they are.
  */
 export function safePathSegment(name: string): string {
-  const reduced = name
-    .replace(/[/\\\p{Cc}]/gu, "_")
-    .trim()
-    .replace(/^\.+/, "_");
-  return reduced === "" ? "_" : cutToBytes(reduced, maxSegmentBytes);
+  return segmentWithin(name, maxSegmentBytes);
 }
 
 /** Whether `segment` is already what `safePathSegment` gives. */
@@ -58,12 +54,25 @@ export function checkedAppPath(path: AppPath, { entry }: { readonly entry: boole
  * id 1 with "2song" and id 12 with "song" would share a folder.
  */
 export function stemFolderPath(id: number, name: string): AppPath {
-  return [`${id}_${safePathSegment(name)}`];
+  // The name gives way to the prefix, so the whole folder name is one safe segment.
+  const prefix = `${id}_`;
+  return [`${prefix}${segmentWithin(name, maxSegmentBytes - utf8.encode(prefix).length)}`];
 }
 
 /** Where an exported mix with this file name is written. */
 export function exportFilePath(fileName: string): AppPath {
   return [exportsFolderName, safePathSegment(fileName)];
+}
+
+/** `name` as one safe segment of at most `maxBytes` bytes. */
+function segmentWithin(name: string, maxBytes: number): string {
+  const reduced = name
+    .replace(/[/\\\p{Cc}]/gu, "_")
+    .trim()
+    .replace(/^\.+/, "_");
+  // A cut can end on a blank, which the trim of a second reading would take.
+  const cut = cutToBytes(reduced, maxBytes).trimEnd();
+  return cut === "" ? "_" : cut;
 }
 
 function cutToBytes(text: string, maxBytes: number): string {

@@ -75,23 +75,41 @@ describe("cached records", () => {
     expect(await Prefs.getSavedIntermediateServer()).toBeNull();
   });
 
-  it("keep the file list as one JSON text per file, until cleared", async () => {
+  it("keep each account's file list as one JSON text per file, until cleared", async () => {
     const files = [file(1, "done"), file(2, "waiting")];
-    await Prefs.saveCachedSongs(files);
-    expect(backing.get("_cacchewws-dedsSontzgs")).toEqual(files.map((f) => JSON.stringify(f.toMap())));
-    expect(await Prefs.getCachedSongs()).toEqual(files);
-    await Prefs.clearCachedSongs();
-    expect(backing.get("_cacchewws-dedsSontzgs")).toEqual([]);
-    expect(await Prefs.getCachedSongs()).toEqual([]);
+    await Prefs.saveCachedSongs("ann", files);
+    await Prefs.saveCachedSongs("bob", [file(3, "done")]);
+    expect(backing.get("_cacchewws-dedsSontzgs:ann")).toEqual(files.map((f) => JSON.stringify(f.toMap())));
+    expect(await Prefs.getCachedSongs("ann")).toEqual(files);
+    await Prefs.clearCachedSongs("ann");
+    expect(backing.get("_cacchewws-dedsSontzgs:ann")).toEqual([]);
+    expect(await Prefs.getCachedSongs("ann")).toEqual([]);
+    expect(await Prefs.getCachedSongs("bob")).toEqual([file(3, "done")]);
   });
 
   it("read an absent file list as empty", async () => {
-    expect(await Prefs.getCachedSongs()).toEqual([]);
+    expect(await Prefs.getCachedSongs("ann")).toEqual([]);
   });
 
   it("fail the whole file list for one unreadable entry", async () => {
-    await startWith({ "_cacchewws-dedsSontzgs": [JSON.stringify(file(1, "done").toMap()), '{"name":"x"}'] });
-    await expect(Prefs.getCachedSongs()).rejects.toThrow();
+    await startWith({ "_cacchewws-dedsSontzgs:ann": [JSON.stringify(file(1, "done").toMap()), '{"name":"x"}'] });
+    await expect(Prefs.getCachedSongs("ann")).rejects.toThrow();
+  });
+
+  it("give the device's list from before lists were kept by account to the first account that takes it", async () => {
+    const deviceList = [JSON.stringify(file(1, "done").toMap())];
+    await startWith({ "_cacchewws-dedsSontzgs": deviceList, "_cacchewws-dedsSontzgs:bob": [JSON.stringify(file(3, "done").toMap())] });
+    await Prefs.adoptDeviceCachedSongs("ann");
+    await Prefs.adoptDeviceCachedSongs("cy");
+    expect(await Prefs.getCachedSongs("ann")).toEqual([file(1, "done")]);
+    expect(await Prefs.getCachedSongs("cy")).toEqual([]);
+    expect(backing.has("_cacchewws-dedsSontzgs")).toBe(false);
+
+    // An account with a list of its own keeps it; the device's list is gone all the same.
+    await startWith({ "_cacchewws-dedsSontzgs": deviceList, "_cacchewws-dedsSontzgs:bob": [JSON.stringify(file(3, "done").toMap())] });
+    await Prefs.adoptDeviceCachedSongs("bob");
+    expect(await Prefs.getCachedSongs("bob")).toEqual([file(3, "done")]);
+    expect(backing.has("_cacchewws-dedsSontzgs")).toBe(false);
   });
 });
 

@@ -76,6 +76,10 @@ async function remove(key: string): Promise<void> {
   await store().remove(key);
 }
 
+function cachedSongsKey(account: string): string {
+  return `${keys.cachedSongs}:${account}`;
+}
+
 /** A read whose failure is reported as non-fatal and gives `fallback`. */
 function readReported<T>(run: () => T, fallback: T): Promise<T> {
   return reading(() => {
@@ -169,19 +173,31 @@ export class HelperSharedPreferencesData {
     return remove(keys.preferredStorage);
   }
 
-  static saveCachedSongs(files: readonly DtoUserFile[]): Promise<void> {
-    return write(keys.cachedSongs, files.map((file) => JSON.stringify(file.toMap())));
+  /** Each account's file list is kept apart: another account on the device never sees it. */
+  static saveCachedSongs(account: string, files: readonly DtoUserFile[]): Promise<void> {
+    return write(cachedSongsKey(account), files.map((file) => JSON.stringify(file.toMap())));
   }
 
   /** One unreadable entry fails the whole read; the file list handles it. */
-  static getCachedSongs(): Promise<DtoUserFile[]> {
+  static getCachedSongs(account: string): Promise<DtoUserFile[]> {
     return reading(() =>
-      (read(expectTextList, keys.cachedSongs) ?? []).map((text) => DtoUserFile.fromMap(decodeJsonObject(text))),
+      (read(expectTextList, cachedSongsKey(account)) ?? []).map((text) => DtoUserFile.fromMap(decodeJsonObject(text))),
     );
   }
 
-  static clearCachedSongs(): Promise<void> {
-    return write(keys.cachedSongs, []);
+  static clearCachedSongs(account: string): Promise<void> {
+    return write(cachedSongsKey(account), []);
+  }
+
+  /**
+   * The one list the device kept before lists were kept by account becomes `account`'s,
+   * unless that account has a list of its own already; either way it is gone afterwards.
+   */
+  static async adoptDeviceCachedSongs(account: string): Promise<void> {
+    const deviceList = store().get(keys.cachedSongs) as KeyValue | undefined;
+    if (deviceList === undefined) return;
+    if (store().get(cachedSongsKey(account)) === undefined) await write(cachedSongsKey(account), deviceList);
+    await remove(keys.cachedSongs);
   }
 
   static saveLastLanguage(code: string): Promise<void> {

@@ -1,5 +1,8 @@
 // Failures inside the service client. Repositories turn them into error results;
-// each text form (`toString`) is what logs and error texts show.
+// each text form (`toString`) is what logs and error texts show, so an address an
+// exception holds is kept without its secrets.
+
+import { addressWithoutSecrets } from "./address_without_secrets";
 
 export class ApiException extends Error {
   override readonly name = "ApiException";
@@ -36,12 +39,12 @@ export class ServerException extends CodedException {
 
 export class NoInternetException extends Error {
   override readonly name = "NoInternetException";
+  /** What had no connection: an address (without its secrets) or a step's name. */
+  readonly context: string | null;
 
-  constructor(
-    message = "No internet connection",
-    readonly context: string | null = null,
-  ) {
+  constructor(message = "No internet connection", context: string | null = null) {
     super(message);
+    this.context = context === null ? null : addressWithoutSecrets(context);
   }
 
   override toString(): string {
@@ -51,12 +54,12 @@ export class NoInternetException extends Error {
 
 export class TimeoutExceptionData extends Error {
   override readonly name = "TimeoutExceptionData";
+  /** Without its secrets. */
+  readonly url: string;
 
-  constructor(
-    message: string,
-    readonly url: string,
-  ) {
+  constructor(message: string, url: string) {
     super(message);
+    this.url = addressWithoutSecrets(url);
   }
 
   override toString(): string {
@@ -70,14 +73,17 @@ export class AuthProblemException extends CodedException {
 
 export class TooLargeException extends Error {
   override readonly name = "TooLargeException";
+  /** Without its secrets. */
+  readonly url: string;
 
   constructor(
     message: string,
-    readonly url: string,
+    url: string,
     /** MiB, when known. */
     readonly size: number | null = null,
   ) {
     super(message);
+    this.url = addressWithoutSecrets(url);
   }
 
   override toString(): string {

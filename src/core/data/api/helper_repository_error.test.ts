@@ -10,6 +10,7 @@ import {
   ErrorServer,
   ErrorTimeOut,
   ErrorTooManyRequests,
+  ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import { EntitySession } from "../../domain/entities/entity_session";
 import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
@@ -26,9 +27,19 @@ import {
   TooLargeException,
   TooManyRequestsException,
 } from "./api_exceptions";
+import { JsonReadError } from "../dto/json_reader";
 import { HelperRepositoryError } from "./helper_repository_error";
+import { fromPlainFailure, toPlainFailure } from "./task_failure";
 
 const helper = new HelperRepositoryError();
+
+function parseFailure(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (failure) {
+    return failure;
+  }
+}
 let analytics: HelperAnalyticsInMemory;
 
 beforeEach(() => {
@@ -49,12 +60,16 @@ describe("handleError", () => {
     [new TooLargeException("Too large file", "/up", 120.5), new ErrorFileSize({ size: 120.5 })],
     [new TooLargeException("Too large file", "/up"), new ErrorFileSize()],
     [new ServerException("Failed to connect to server", 500), new ErrorServer({ message: "Failed to connect to server" })],
-    [new NotAudioException("/stems/vocals.mp3"), new ErrorServer()],
+    [new NotAudioException("/stems/vocals.mp3"), new ErrorUnreadableReply()],
     [new TooManyRequestsException("slow down", 429), new ErrorTooManyRequests({ message: "slow down" })],
     [new ApiException("server restarting"), new ErrorBase({ message: "server restarting" })],
     [new ApiException(null), new ErrorBase()],
     [new TimeoutError(), new ErrorTimeOut({ message: "Future not completed" })],
     ["plain text", new ErrorBase({ message: "plain text" })],
+    [new JsonReadError("id", "an int", "7"), new ErrorUnreadableReply()],
+    [parseFailure("<!doctype html>"), new ErrorUnreadableReply()],
+    // Back from a background worker, the reader's failure has lost its class.
+    [fromPlainFailure(toPlainFailure(new JsonReadError("files", "a list", "x"))), new ErrorUnreadableReply()],
   ])("maps %o", (error, expected) => {
     expect(helper.handleError(error).error.equals(expected)).toBe(true);
   });

@@ -11,6 +11,7 @@ import {
   ErrorServer,
   ErrorTimeOut,
   ErrorTooManyRequests,
+  ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import type { EntitySession } from "../../domain/entities/entity_session";
 import { findAnalytics, reportNonFatal } from "../../utils/helper_analytics";
@@ -76,12 +77,21 @@ function toErrorBase(error: unknown, stackTrace: string | null): ErrorBase {
   if (error instanceof TooLargeException) return new ErrorFileSize({ size: error.size });
   if (error instanceof LinkUnreadableException) return new ErrorLinkUnreadable({ message: error.host });
   if (error instanceof ServerException) return new ErrorServer({ message: error.message });
-  // The server-error text alone, in the user's language.
-  if (error instanceof NotAudioException) return new ErrorServer();
+  if (error instanceof NotAudioException) return new ErrorUnreadableReply();
   if (error instanceof TooManyRequestsException) return new ErrorTooManyRequests({ message: error.message });
   if (error instanceof ApiException) return new ErrorBase({ message: error.reason });
   if (error instanceof TimeoutError) return new ErrorTimeOut({ message: "Future not completed" });
+  if (isUnreadableReply(error)) return new ErrorUnreadableReply();
   return new ErrorBase({ message: String(error), stackTrace });
+}
+
+/**
+ * A reply that is not the JSON its call expects (an HTML page, a value of another type).
+ * The reader's text is for the crash report, not for the user. By name,
+ * since a failure that comes back from a background worker has lost its class.
+ */
+function isUnreadableReply(error: unknown): boolean {
+  return error instanceof Error && (error.name === "JsonReadError" || error.name === "SyntaxError");
 }
 
 function stackOf(error: unknown): string | null {

@@ -104,6 +104,10 @@ describe("session check", () => {
       override get token(): Promise<string> {
         return Promise.reject(new NoInternetException("No internet connection", "firebase_token"));
       }
+
+      override get accountId(): string | null {
+        return "offline-account";
+      }
     }
     const offline = new RepoWithoutNetwork(test.api);
     offline.session.value = repo.session.value;

@@ -39,6 +39,9 @@ export abstract class AbstractRepoUsers extends RepoMixinUserSettings {
   /** The identity token of the provider's current user; the text "null" when nobody is signed in. */
   abstract get token(): Promise<string>;
 
+  /** The identity provider's id of the signed-in user; null when nobody is signed in. */
+  abstract get accountId(): string | null;
+
   /** Fetches the restrictions and caches them (not waited for); failures pass to the caller. */
   async getRestricts(): Promise<RestrictsEntity> {
     const dto = await this.api.getRestricts();

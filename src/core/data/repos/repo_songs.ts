@@ -30,10 +30,16 @@ function isNetworkFailure(failure: unknown): boolean {
   return isUnreachable(failure) || (failure instanceof ServerException && failure.code === 500);
 }
 
-/** The user's files, their stems, deletion and the merge export; the cached list lives in the key-value store. */
+/**
+ * The user's files, their stems, deletion and the merge export. Each account's cached list
+ * lives in the key-value store apart, and the device's stems are offered only for files in
+ * the signed-in account's list.
+ */
 export class RepoSongs {
   /** The last merged list. */
   files: readonly DtoUserFile[] = [];
+  /** The account whose list `files` is. */
+  private _filesAccount: string | null = null;
   private readonly _errors = new HelperRepositoryError();
 
   constructor(
@@ -50,14 +56,23 @@ export class RepoSongs {
     return this._repoUsers.session.value;
   }
 
+  /** The signed-in account; null when nobody is signed in. */
+  get account(): string | null {
+    return this._repoUsers.accountId;
+  }
+
   /**
-   * The service's list merged with the cached one. A network failure shows the cached list
-   * and goes out once on the service client's `errorStream`; other failures fail the call.
+   * The service's list merged with the signed-in account's cached one; signed out, there is no
+   * cached list. A network failure shows the cached list and goes out once on the service
+   * client's `errorStream`; other failures fail the call.
    */
   async getUserFilesList(): Promise<EntityDTOBase<EntityUserFile[]>> {
     try {
       const hasSession = this._errors.checkSession(this.session, this._repoUsers, { notifyError: false }) === null;
-      const cached = await this._getCachedSongs();
+      // Taken once: a merge that ends after another account signed in still writes to its own.
+      const account = this.account;
+      if (account !== null) await HelperSharedPreferencesData.adoptDeviceCachedSongs(account);
+      const cached = await this._getCachedSongs(account);
       let fetched: readonly DtoUserFile[] = [];
       let failed = false;
       try {
@@ -74,8 +89,11 @@ export class RepoSongs {
         hasSession,
         hasStems: (file) => this._hasStems(file),
       });
-      if (saved !== null) this._saveCachedSongs(saved);
+      if (saved !== null) this._saveCachedSongs(account, saved);
+      // Another account signed in meanwhile: this list is not theirs to see.
+      if (this.account !== account) return await this.getUserFilesList();
       this.files = files;
+      this._filesAccount = account;
       return new EntityDTOWithData(files.map((file) => file.toEntity()));
     } catch (failure) {
       return this._errors.handleError(failure);
@@ -122,17 +140,16 @@ export class RepoSongs {
   async deleteSoundFile(id: number, isLocalOnly: boolean, name: string): Promise<EntityDTOBase<boolean>> {
     const noSession = this._errors.checkSession<boolean>(this.session, this._repoUsers);
     if (noSession !== null) {
-      const cached = await this._getCachedSongs();
-      this._saveCachedSongs(cached.filter((file) => file.id !== id));
+      await this._forget(id);
       void this.clearSongCache(id, name);
       return noSession;
     }
     try {
       const deleted = await this._apiService.deleteSong(await this.tokenID, id);
-      if (deleted || isLocalOnly) this._forget(id);
+      if (deleted || isLocalOnly) await this._forget(id);
       return new EntityDTOWithData(deleted);
     } catch (failure) {
-      if (String(failure).includes("song not found") || (isUnreachable(failure) && isLocalOnly)) this._forget(id);
+      if (String(failure).includes("song not found") || (isUnreachable(failure) && isLocalOnly)) await this._forget(id);
       if (!isLocalOnly) return this._errors.handleError(failure);
       reportNonFatal(failure);
       return new EntityDTOWithData(true);
@@ -198,7 +215,8 @@ export class RepoSongs {
     const isDemo = status === FilesStatuses.demo;
     try {
       if (!isDemo && status !== FilesStatuses.done) return null;
-      const cached = await this._getCachedSongs();
+      // Only a file of the signed-in account's list: the device may hold another account's stems.
+      const cached = await this._getCachedSongs(this.account);
       if (!isDemo && !cached.some((file) => file.id === id)) return null;
       const folder = stemFolderPath(id, name);
       if (!(await this._appFolders.exists(folder))) return null;
@@ -214,24 +232,29 @@ export class RepoSongs {
     return (await this._appFolders.exists(folder)) && (await this._appFolders.listNames(folder)).length > 0;
   }
 
-  /** The cached list; when it cannot be read, the last merged one. */
-  private async _getCachedSongs(): Promise<readonly DtoUserFile[]> {
+  /** The account's cached list; when it cannot be read, the account's last merged one. None signed out. */
+  private async _getCachedSongs(account: string | null): Promise<readonly DtoUserFile[]> {
+    if (account === null) return [];
     try {
-      return await HelperSharedPreferencesData.getCachedSongs();
+      return await HelperSharedPreferencesData.getCachedSongs(account);
     } catch (failure) {
       reportNonFatal(failure);
-      return this.files;
+      return this._filesAccount === account ? this.files : [];
     }
   }
 
-  /** Not waited for: the list is shown at once. */
-  private _saveCachedSongs(files: readonly DtoUserFile[]): void {
-    HelperSharedPreferencesData.saveCachedSongs(files).catch(reportNonFatal);
+  /** Not waited for: the list is shown at once. Signed out, nothing is kept. */
+  private _saveCachedSongs(account: string | null, files: readonly DtoUserFile[]): void {
+    if (account === null) return;
+    HelperSharedPreferencesData.saveCachedSongs(account, files).catch(reportNonFatal);
   }
 
-  private _forget(id: number): void {
+  /** Takes the file out of the shown list and of the signed-in account's cached list. */
+  private async _forget(id: number): Promise<void> {
     this.files = this.files.filter((file) => file.id !== id);
-    this._saveCachedSongs(this.files);
+    const account = this.account;
+    const cached = await this._getCachedSongs(account);
+    this._saveCachedSongs(account, cached.filter((file) => file.id !== id));
   }
 
   /** The identity token; none for the text "null", which the provider gives when nobody is signed in. */

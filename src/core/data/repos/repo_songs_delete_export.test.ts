@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { signOut, testUser, songRepoWorldPerTest, userFile } from "../../../../tools/song_repo_fixture";
+import { testUser, songRepoWorldPerTest, userFile, withoutSession } from "../../../../tools/song_repo_fixture";
 import type { EntityDTOBase, EntityDTOWithError } from "../../domain/entities/entity_dto_base";
 import { EntityDTOWithData } from "../../domain/entities/entity_dto_base";
-import { ErrorNoInternet, ErrorNoSession, ErrorServer } from "../../domain/entities/error_base";
+import { ErrorNoInternet, ErrorNoSession, ErrorUnreadableReply } from "../../domain/entities/error_base";
 import type { ScriptedReply } from "../../../../local_service/scripted_replies";
 import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
 import { exportFilePath, stemFolderPath } from "../app_paths";
@@ -13,7 +13,7 @@ const world = songRepoWorldPerTest();
 const deletePath = "/api/v1/delete";
 const mergePath = "/api/v1/merge";
 
-const cachedIds = async () => (await HelperSharedPreferencesData.getCachedSongs()).map((file) => file.id);
+const cachedIds = async () => (await HelperSharedPreferencesData.getCachedSongs(testUser)).map((file) => file.id);
 const errorOf = <T>(result: EntityDTOBase<T>) => (result as EntityDTOWithError<T>).error;
 
 describe("RepoSongs.deleteSoundFile", () => {
@@ -42,7 +42,7 @@ describe("RepoSongs.deleteSoundFile", () => {
     ["answered without content", noContent, true, false, true],
   ])("a file %s, local-only %s: gives %s, and leaves the cache: %s", async (_, reply, isLocalOnly, outcome, removed) => {
     world.repo.files = [userFile(4, "done", { isLocalOnly }), userFile(5, "done")];
-    await HelperSharedPreferencesData.saveCachedSongs(world.repo.files);
+    await HelperSharedPreferencesData.saveCachedSongs(testUser, world.repo.files);
     await world.service.script(reply);
     world.connectivity.offline = reply === unreachable;
 
@@ -54,10 +54,10 @@ describe("RepoSongs.deleteSoundFile", () => {
   });
 
   it("without a session removes the file from the cache and its stem folder, and gives the no-session result", async () => {
-    await HelperSharedPreferencesData.saveCachedSongs([userFile(4, "done"), userFile(5, "done")]);
+    await HelperSharedPreferencesData.saveCachedSongs(testUser, [userFile(4, "done"), userFile(5, "done")]);
     const folder = stemFolderPath(4, "song 4.mp3");
     await world.folders.writeFile([...folder, "vocals.mp3"], new Blob(["v"]));
-    signOut(world);
+    withoutSession(world);
 
     expect(errorOf(await world.repo.deleteSoundFile(4, false, "song 4.mp3"))).toBeInstanceOf(ErrorNoSession);
     expect(await cachedIds()).toEqual([5]);
@@ -129,7 +129,7 @@ describe("RepoSongs.getExportingFile", () => {
     await world.service.script({ host: "api", path: mergePath, headers: { "content-type": type }, body });
     const { request, result } = await exportOf();
 
-    expect(errorOf(await result)).toBeInstanceOf(ErrorServer);
+    expect(errorOf(await result)).toBeInstanceOf(ErrorUnreadableReply);
     expect(await world.folders.listNames(["exports"])).toEqual([]);
     expect(await world.folders.exists(request.savePath)).toBe(false);
   });

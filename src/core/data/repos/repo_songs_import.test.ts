@@ -7,7 +7,7 @@ import {
   type EntityDTOBase,
   type EntityDTOWithError,
 } from "../../domain/entities/entity_dto_base";
-import { ErrorLinkUnreadable, ErrorNoInternet, ErrorNoSession, ErrorServer } from "../../domain/entities/error_base";
+import { ErrorLinkUnreadable, ErrorNoInternet, ErrorNoSession, ErrorUnreadableReply } from "../../domain/entities/error_base";
 import { uploadingsFolderName } from "../app_paths";
 
 const world = songRepoWorldPerTest();
@@ -96,7 +96,7 @@ describe("RepoSongs.getFileFromURL", () => {
     await world.service.script({ host: "user1", path: new URL(address).pathname, headers: { "content-type": type }, body });
 
     const result = await world.repo.getFileFromURL(savePath, address, () => {}, undefined, { audioOnly: true });
-    expect(errorOf(result)).toBeInstanceOf(ErrorServer);
+    expect(errorOf(result)).toBeInstanceOf(ErrorUnreadableReply);
     expect(await world.folders.listNames([uploadingsFolderName])).toEqual([]);
     // Once the service answers with the stem again, it is fetched.
     expect(await world.repo.getFileFromURL(savePath, address, () => {}, undefined, { audioOnly: true })).toEqual(new EntityDTOWithData(savePath));

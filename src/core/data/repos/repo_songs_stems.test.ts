@@ -25,7 +25,7 @@ async function stemRequests(): Promise<number> {
 /** A separated file of the user, known to the cache, with these files in its stem folder. */
 async function doneFile(name: string, folderEntries: readonly string[]): Promise<number> {
   const { id } = await world.service.addFile({ user: testUser, name, stems: "2", stepMs: 0, wait: true });
-  await HelperSharedPreferencesData.saveCachedSongs([userFile(id, "done", { name })]);
+  await HelperSharedPreferencesData.saveCachedSongs(testUser, [userFile(id, "done", { name })]);
   for (const entry of folderEntries) await world.folders.writeFile([...stemFolderPath(id, name), entry], new Blob(["x"]));
   return id;
 }
@@ -64,7 +64,7 @@ describe("RepoSongs.getSongFilesList", () => {
 
   it("asks the service for a done file that the cache does not hold, whatever its folder holds", async () => {
     const id = await doneFile("Song.mp3", ["vocals.mp3", "instrumental.mp3"]);
-    await HelperSharedPreferencesData.clearCachedSongs();
+    await HelperSharedPreferencesData.clearCachedSongs(testUser);
     dataOf(await world.repo.getSongFilesList("Song.mp3", FilesStatuses.done, id));
     expect(await stemRequests()).toBe(1);
   });

@@ -103,6 +103,11 @@ export abstract class AbstractAppBloc extends StateHolder<AppBlocState> {
     return this._interactorSession.repoUsers.session;
   }
 
+  /** The signed-in account, whose file list is the one kept; null when nobody is signed in. */
+  get accountId(): string | null {
+    return this._interactorSession.repoUsers.accountId;
+  }
+
   /** The users repository's sign-in events. */
   get authEvents(): Rxv<BaseAuthEvent | null> {
     return this._interactorSession.repoUsers.authEvents;
@@ -247,7 +252,8 @@ export abstract class AbstractAppBloc extends StateHolder<AppBlocState> {
       return;
     }
     this.blocNav.showSnackBar(findStr().feedbackSubmission);
-    await HelperSharedPreferencesData.clearCachedSongs();
+    const account = this.accountId;
+    if (account !== null) await HelperSharedPreferencesData.clearCachedSongs(account);
     // The file list reloads itself on this event; no list logic is made here only to be left open.
     this.notifyToRefreshFilesList();
     await HelperSharedPreferencesData.setTheShowFeedRatingValue();

@@ -11,6 +11,7 @@ import {
   ErrorServer,
   ErrorTimeOut,
   ErrorTooManyRequests,
+  ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
@@ -36,6 +37,7 @@ describe("errors to messages", () => {
     ["a server restart", new ErrorServer({ message: "server restarting" }), "Server is restarting, please try again in 2-3 minutes"],
     ["another server failure", new ErrorServer({ message: "server restarting." }), "A server error has occurred. server restarting."],
     ["a server failure without a message", new ErrorServer(), "A server error has occurred. "],
+    ["a reply the app cannot read", new ErrorUnreadableReply({ message: "Unexpected token '<'" }), "A server error has occurred"],
     ["no internet", new ErrorNoInternet({ message: "offline" }), "Error: No internet connection"],
     ["too many requests", new ErrorTooManyRequests({ message: "429" }), "Error: Too many requests. Please contact support."],
     ["a time-out", new ErrorTimeOut({ message: "Future not completed" }), "Error: Server timeout"],

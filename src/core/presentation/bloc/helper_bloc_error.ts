@@ -7,6 +7,7 @@ import {
   ErrorServer,
   ErrorTimeOut,
   ErrorTooManyRequests,
+  ErrorUnreadableReply,
   type ErrorBase,
 } from "../../domain/entities/error_base";
 import type { RestrictsEntity } from "../../domain/entities/restricts_entity";
@@ -26,6 +27,8 @@ export class HelperBlocError {
     if (error instanceof ErrorAuthProblems) {
       return error.code === 1 ? _errorLine(str, str.error_unauthorized) : `${str.error_authCom}. ${message}`;
     }
+    // The reader's text went to the crash report; the user is told the service failed, and no more.
+    if (error instanceof ErrorUnreadableReply) return str.error_serverErrorCom;
     if (error instanceof ErrorServer) {
       return error.message === _serverRestarting ? str.error_serverRestarting : `${str.error_serverErrorCom}. ${message}`;
     }

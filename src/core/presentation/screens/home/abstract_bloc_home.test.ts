@@ -8,7 +8,7 @@ import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { AbstractBlocHome, BlocHomeState } from "./abstract_bloc_home";
 import { checkWelcome } from "./claim_credit_dialog";
-import { prepareHomeTest, sessionWith, settled, userFilesWorld } from "./user_files_test_setup";
+import { prepareHomeTest, sessionWith, settled, testAccount, userFilesWorld } from "./user_files_test_setup";
 
 beforeEach(prepareHomeTest);
 
@@ -72,7 +72,7 @@ describe("the welcome dialog", () => {
   for (const [name, { starts, free, cached }, shown] of cases) {
     it(name, async () => {
       await HelperSharedPreferencesData.saveSessionCounts(starts);
-      await HelperSharedPreferencesData.saveCachedSongs(Array.from({ length: cached }, (_, id) => DtoUserFile.fromMap({ name: "Song.mp3", status: "done", id })));
+      await HelperSharedPreferencesData.saveCachedSongs(testAccount, Array.from({ length: cached }, (_, id) => DtoUserFile.fromMap({ name: "Song.mp3", status: "done", id })));
       const { appBloc } = await homeWorld(sessionWith(free, 0));
       await checkWelcome(appBloc as unknown as AbstractAppBloc, { overlays });
       await checkWelcome(appBloc as unknown as AbstractAppBloc, { overlays });

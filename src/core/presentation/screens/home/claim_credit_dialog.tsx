@@ -15,8 +15,9 @@ let welcomeAsked = false;
 export async function checkWelcome(appBloc: AbstractAppBloc, context: Pick<ViewContext, "overlays">): Promise<void> {
   if (welcomeAsked) return;
   const session = appBloc.session.value;
-  if (session === null || session.creditsFree !== 3 || session.creditsPremium !== 0) return;
-  const [starts, cached] = await Promise.all([HelperSharedPreferencesData.getSessionCounts(), HelperSharedPreferencesData.getCachedSongs()]);
+  const account = appBloc.accountId;
+  if (session === null || account === null || session.creditsFree !== 3 || session.creditsPremium !== 0) return;
+  const [starts, cached] = await Promise.all([HelperSharedPreferencesData.getSessionCounts(), HelperSharedPreferencesData.getCachedSongs(account)]);
   if (starts !== 1 || cached.length > 0 || welcomeAsked) return;
   welcomeAsked = true;
   void showClaimCreditDialog(context);

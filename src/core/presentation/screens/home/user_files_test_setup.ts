@@ -103,9 +103,13 @@ export interface UserFilesWorld {
   coin: { value: boolean };
 }
 
+/** The account signed in whenever a session is. */
+export const testAccount = "test-account";
+
 function fakeAppBloc(session: EntitySession | null) {
   return {
     session: new Rxv<EntitySession | null>(session),
+    accountId: session === null ? null : testAccount,
     authEvents: new Rxv<BaseAuthEvent | null>(null),
     lifeCycle: new Rxv(LifeCycleEnum.resumed),
     appEvents: new Rxs<AppEvent>(),

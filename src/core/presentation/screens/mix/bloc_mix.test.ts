@@ -49,8 +49,8 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const fileOf = (status: FilesStatuses) =>
-  new EntityUserFile({ id: 7, name: "Song", status, stems: "2", filePath: "", isAwsStorage: 0, isLocalOnly: false, isMessageError: false });
+const fileOf = (status: FilesStatuses, { id = 7, name = "Song" } = {}) =>
+  new EntityUserFile({ id, name, status, stems: "2", filePath: "", isAwsStorage: 0, isLocalOnly: false, isMessageError: false });
 
 const stemsAt = (url: string) => [new EntitySongFile("vocals.mp3", url, false), new EntitySongFile("instrumental.mp3", url, false)];
 
@@ -74,7 +74,7 @@ function microphoneFake({ refused = false } = {}) {
   return { open, liveTracks: () => tracks.filter((track) => !track.stopped).length };
 }
 
-function setUp(status: FilesStatuses, answers: Answers = {}, microphone = microphoneFake()) {
+function setUp(status: FilesStatuses, answers: Answers = {}, microphone = microphoneFake(), file = fileOf(status)) {
   const blocNav = new BlocNavForTests();
   const navigation: string[] = [];
   blocNav.listen((state) => {
@@ -100,7 +100,7 @@ function setUp(status: FilesStatuses, answers: Answers = {}, microphone = microp
   const engine = new MixEngineFake();
   // Each load has an engine of its own; the first is the one tests look at.
   let engines = 0;
-  const bloc = new BlocMix(appBloc as unknown as AbstractAppBloc, null, interactor as unknown as InteractorSongs, fileOf(status), {
+  const bloc = new BlocMix(appBloc as unknown as AbstractAppBloc, null, interactor as unknown as InteractorSongs, file, {
     folders,
     makeEngine: () => (engines++ === 0 ? engine : new MixEngineFake()),
     openMicrophone: microphone.open,
@@ -252,6 +252,27 @@ describe("stems", () => {
     expect(waiting.interactor.getFileFromURL).not.toHaveBeenCalled();
     expect(waiting.navigation).toEqual([]);
     await vi.waitFor(() => expect(holder.bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 4_000 });
+  });
+
+  it("a name long in bytes, with a long id, has its stems fetched into one folder and opens", async () => {
+    const file = fileOf(FilesStatuses.done, { id: 9_007_199_254_740_991, name: `${"Очень длинное название ".repeat(12)}.mp3` });
+    const { bloc, interactor } = setUp(FilesStatuses.done, {}, microphoneFake(), file);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 3_000 });
+    const folder = stemFolderPath(file.id, file.name);
+    expect(interactor.getFileFromURL.mock.calls.map(([path]) => path)).toEqual([
+      [...folder, "vocals.mp3"],
+      [...folder, "instrumental.mp3"],
+    ]);
+    expect((await folders.listNames(folder)).sort()).toEqual(["instrumental.mp3", "vocals.mp3"]);
+  });
+
+  it("a stem folder that cannot be made fails the load with the loading error, then back", async () => {
+    // A file where the folder should be.
+    await folders.writeFile(stemFolderPath(7, "Song"), new Blob(["x"]));
+    const { navigation } = setUp(FilesStatuses.done);
+    await settle();
+    expect(navigation.at(-2)).toBe("snack bar: A mix loading error has occurred");
+    expect(navigation.at(-1)).toBe("pop");
   });
 
   it("closing during a download ends the load silently and releases the engine", async () => {
