@@ -13,6 +13,8 @@ export interface BuiltApp {
   readonly appUrl: string;
   /** Builds the app again, stamped with `version`; `goLive` serves it from then on in place of the one served. */
   prepareRelease(version: string): Promise<{ goLive(): Promise<void> }>;
+  /** The control interface of its local service. */
+  readonly controlUrl: string;
   close(): Promise<void>;
 }
 
@@ -75,7 +77,7 @@ export async function startBuiltApp(): Promise<BuiltApp> {
     };
     return { goLive };
   };
-  return { appUrl: `http://localhost:${appPort}/`, prepareRelease, close };
+  return { appUrl: `http://localhost:${appPort}/`, controlUrl: `http://127.0.0.1:${controlPort}`, prepareRelease, close };
 }
 
 /**

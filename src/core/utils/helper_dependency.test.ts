@@ -19,11 +19,16 @@ import { AbstractHelperLinks } from "./helper_links";
 import { locator } from "./registry";
 import { AbstractAppRouterDelegate } from "./routing/app_router_delegate";
 import { AbstractRouteParser } from "./routing/route_parser";
+import type { BlocMix } from "../presentation/screens/mix/bloc_mix";
 import { checkLogicLifetimes } from "../presentation/bloc/logic_lifetimes.test_support";
 
 checkLogicLifetimes();
 
-class TestHelperDependency extends AbstractHelperDependency {}
+class TestHelperDependency extends AbstractHelperDependency {
+  paramBlocMix(): Promise<BlocMix> {
+    return Promise.reject(new Error("No mixer in these tests"));
+  }
+}
 
 /** Edition builders that make stand-ins: the table's kinds and order are what is under test. */
 function builders(overrides: Partial<AppDependencyBuilders> = {}) {

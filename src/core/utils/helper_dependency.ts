@@ -1,4 +1,5 @@
 import { ApiService, type ApiServiceConfig } from "../data/api/api_service";
+import type { EntityUserFile } from "../domain/entities/entity_user_file";
 import { RepoMixinUserSettings } from "../data/repos/repo_mixin_user_settings";
 import { AbstractRepoUsers } from "../data/repos/abstract_repo_users";
 import { RepoSongs } from "../data/repos/repo_songs";
@@ -18,6 +19,7 @@ import { IUtilPing } from "../platform/util_ping";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
+import type { BlocMix } from "../presentation/screens/mix/bloc_mix";
 import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
 import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
@@ -176,7 +178,10 @@ export abstract class AbstractHelperDependency {
     return new AbstractBlocSwap(this._filledLocator().get(AbstractAppBloc), direction);
   }
 
-  private _filledLocator(): ServiceLocator {
+  /** The mixer of one file, in the edition's own kind: only the edition knows it. */
+  abstract paramBlocMix(userFile: EntityUserFile): Promise<BlocMix>;
+
+  protected _filledLocator(): ServiceLocator {
     if (this._locator === null) throw new Error("The registrations have not run yet");
     return this._locator;
   }

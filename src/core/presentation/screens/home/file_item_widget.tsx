@@ -42,7 +42,8 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
     slidableController.close();
     if (file.status === FilesStatuses.demo) findAnalytics()?.sendEvent("watchDemo_android");
     bloc.appBloc.bannerVisible.add(false);
-    locator.get(AbstractAppRouterDelegate).snackBars.hide();
+    // What earlier pages said, a mixer's loading errors among them, is no longer so once a file opens.
+    locator.get(AbstractAppRouterDelegate).snackBars.hideAll();
     void bloc.goToMix(file);
   };
   const askToDelete = async (): Promise<void> => {

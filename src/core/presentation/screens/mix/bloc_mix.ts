@@ -2,12 +2,11 @@ import { HelperSharedPreferencesData } from "../../../data/helper_shared_prefere
 import type { AppPath } from "../../../data/app_paths";
 import { stemFolderPath } from "../../../data/app_paths";
 import { hasStemFile } from "../../../data/repos/local_stems";
-import type { EntityDTOWithData} from "../../../domain/entities/entity_dto_base";
-import { EntityDTOWithError } from "../../../domain/entities/entity_dto_base";
+import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import type { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { localSongFileUrl } from "../../../domain/entities/entity_song_file";
 import { EntityUserFile } from "../../../domain/entities/entity_user_file";
-import { ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
+import { ErrorNoInternet, ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
 import { IAppFolders } from "../../../platform/app_folders";
@@ -389,22 +388,37 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   ): Promise<AppPath | null> {
     await AbstractAppBloc.enableWakeLock();
     this.emit(progressState(label, 0));
-    if (await hasStemFile(this._ports.folders, path)) return path;
-    const result = await this._interactor.getFileFromURL(
-      path,
-      address,
-      (progress) => {
-        void AbstractAppBloc.enableWakeLock();
-        this.emit(progressState(label, progress));
-      },
-      token,
-    );
+    let result: EntityDTOBase<AppPath>;
+    try {
+      // Another page of the app may be fetching this stem: this one waits and takes it from there.
+      result = await this._ports.folders.exclusively(path, () => this._downloadUnlessThere(path, address, label, token, progressState), token);
+    } catch (failure) {
+      // Only a wait that the mixer's closing ended fails here.
+      if (token.aborted) return null;
+      throw failure;
+    }
     await AbstractAppBloc.disableWakeLock();
     if (!(result instanceof EntityDTOWithError)) return (result as EntityDTOWithData<AppPath>).data;
     if (token.aborted) return null;
     const text = HelperBlocError.errorToString(result.error, this.appBloc.restricts);
     this.appBloc.blocNav.showSnackBar(text);
     throw new Error(text);
+  }
+
+  private async _downloadUnlessThere(
+    path: AppPath,
+    address: string,
+    label: string,
+    token: AbortSignal,
+    progressState: (name: string, progress: number) => BlocCommonState,
+  ): Promise<EntityDTOBase<AppPath>> {
+    if (await hasStemFile(this._ports.folders, path)) return new EntityDTOWithData(path);
+    const onProgress = (progress: number) => {
+      void AbstractAppBloc.enableWakeLock();
+      this.emit(progressState(label, progress));
+    };
+    // Only audio the mixer reads is kept as a stem.
+    return this._interactor.getFileFromURL(path, address, onProgress, token, { audioOnly: true });
   }
 
   private async _showSeparationError(file: EntityUserFile): Promise<void> {
@@ -419,6 +433,12 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
 
   private async _showListError(error: ErrorBase): Promise<void> {
     const text = HelperBlocError.errorToString(error, this.appBloc.restricts);
+    if (error instanceof ErrorNoInternet) {
+      // Offline there is nothing to mix: it says why and goes back, as a stem that cannot be fetched does.
+      this.appBloc.blocNav.showSnackBar(text);
+      this.appBloc.blocNav.pop();
+      return;
+    }
     if (!(error instanceof ErrorNoSession)) return this._emitFinal(new BlocCommonStateError(text));
     void this.appBloc.blocNav.goTo(new RouteLogin());
     const loginRequired = findStr().files_loginRequiredTitle;
