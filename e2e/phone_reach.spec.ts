@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "./support/fixtures";
+import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+import { goTo, phoneViewport, signIn, startAfterIntro, topPage } from "./support/app_page";
+import { serviceControl } from "./support/local_stack";
+import { openMixPage } from "./support/mix_page";
+import { smallTapAreas } from "./support/tap_areas";
+
+test.use({ viewport: phoneViewport });
+
+test.beforeEach(async () => {
+  await serviceControl.reset();
+});
+
+/** One place of the app: how to get there from the place before it (or from home), and how to leave it. */
+interface Place {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** Back to where the next place starts; the phone's back by default. */
+  readonly leave?: (page: Page) => Promise<void>;
+}
+
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+const back = (page: Page) => page.keyboard.press("Escape");
+
+/** Visits each place in turn, checks its tap areas, keeps a screenshot, and leaves it. */
+async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> {
+  for (const { name, open, leave = back } of places) {
+    await open(page);
+    // The slides of pages and sheets end within this; spinners turn without end.
+    await page.waitForTimeout(500);
+    // A message floats over the foot of the page and covers what scrolls under it.
+    await dismissSnackBar(page);
+    await page.screenshot({ path: `test-results/reach/${name}.png` });
+    expect.soft(await smallTapAreas(page), name).toEqual([]);
+    await leave(page);
+  }
+}
+
+/** A newcomer with a separated song, on home, the karaoke tab switched on. */
+async function homeWithSong(page: Page): Promise<void> {
+  await serviceControl.seedBalances({ creditsFree: 30, creditsPremium: 0 });
+  await serviceControl.seedFile({ name: "A song with a rather long name for a phone.mp3", stems: "4", stepMs: 0 });
+  await startAfterIntro(page);
+  await page.evaluate(() => window.__testHooks!.setAndroidConfig("karaoke_feature_visiblity", true));
+  await signIn(page);
+  await goTo(page, "/");
+  await expect(page.getByTestId("screen-home")).toBeVisible();
+  await expect(page.getByTestId("file-row")).toHaveCount(2);
+}
+
+const stay = async () => {};
+
+/** Dismisses the messages showing, one after another. */
+async function dismissSnackBar(page: Page): Promise<void> {
+  const ok = page.getByTestId("snack-bar-area").getByRole("button");
+  for (let shown = 0; shown < 5 && (await ok.count()) > 0; shown++) await ok.click();
+}
+
+test("every control on home, its tabs and their dialogs answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  const row = page.getByTestId("file-row").nth(1);
+  const accountTab = () => page.getByRole("button", { name: messagesEn.screenTitleAccount }).click();
+  await checkPlaces(page, [
+    { name: "home", open: stay, leave: stay },
+    { name: "status-info", open: () => row.getByRole("button", { name: messagesEn.files_helpStatus }).click() },
+    {
+      name: "row-swiped",
+      open: async () => {
+        await row.click({ button: "right" });
+        await expect(row).toHaveAttribute("data-open", "true");
+      },
+      leave: stay,
+    },
+    { name: "delete-question", open: () => row.getByRole("button", { name: messagesEn.comDelete }).click() },
+    { name: "karaoke-tab", open: () => page.getByRole("tab", { name: "Karaoke files" }).click(), leave: () => page.getByRole("tab", { name: "My files" }).click() },
+    { name: "account", open: accountTab, leave: stay },
+    { name: "account-menu", open: () => topPage(page).getByRole("button", { name: "Show menu" }).click() },
+    { name: "coins-help", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_helpCreditsTitle }).click() },
+    { name: "exchange-chooser", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click(), leave: stay },
+    {
+      name: "exchange",
+      open: () => dialog(page, messagesEn.swap_titleMain).getByRole("button", { name: messagesEn.swap_button2Title }).click(),
+      leave: async () => {
+        await back(page);
+        await back(page);
+      },
+    },
+    { name: "log-out-question", open: async () => {
+      await topPage(page).getByRole("button", { name: "Show menu" }).click();
+      await page.getByRole("menuitem", { name: messagesEn.profile_logout }).click();
+    } },
+  ]);
+});
+
+test("every control on the settings, support and upload pages and their dialogs answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  await checkPlaces(page, [
+    { name: "settings", open: () => goTo(page, "/about"), leave: stay },
+    { name: "language", open: () => topPage(page).getByRole("button", { name: new RegExp(`^${messagesEn.about_language}`) }).click() },
+    { name: "support", open: () => goTo(page, "/support") },
+    { name: "upload", open: () => goTo(page, "/upload"), leave: stay },
+    { name: "address-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.upload_getFromURL }).click() },
+  ]);
+});
+
+test("every control on the mixer and its menus answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  const id = Number(await page.getByTestId("file-row").nth(1).getAttribute("data-file-id"));
+  await openMixPage(page, id);
+  await checkPlaces(page, [
+    { name: "mixer", open: stay, leave: stay },
+    { name: "mixer-menu", open: () => topPage(page).getByRole("button", { name: "..." }).click() },
+    { name: "export-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.mixExportTrack }).click() },
+  ]);
+});
+
+test("every control on the sign-in page and its dialogs answers to a thumb", async ({ page }) => {
+  await startAfterIntro(page);
+  await goTo(page, "/auth");
+  await expect(page).toHaveURL(/\/auth$/);
+  await checkPlaces(page, [
+    { name: "sign-in", open: stay, leave: stay },
+    {
+      name: "account-chooser",
+      open: async () => {
+        await page.getByRole("checkbox").check();
+        await page.getByRole("button", { name: "Sign in with Google" }).click();
+      },
+    },
+  ]);
+});
