@@ -4,6 +4,7 @@ import { goTo, phoneViewport, signIn, startAfterIntro, topPage } from "./support
 import { serviceControl } from "./support/local_stack";
 import { openMixPage } from "./support/mix_page";
 import { smallTapAreas } from "./support/tap_areas";
+import { wavBase64 } from "./support/wav_fixture";
 
 test.use({ viewport: phoneViewport });
 
@@ -36,10 +37,10 @@ async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> 
   }
 }
 
-/** A newcomer with a separated song, on home, the karaoke tab switched on. */
-async function homeWithSong(page: Page): Promise<void> {
-  await serviceControl.seedBalances({ creditsFree: 30, creditsPremium: 0 });
-  await serviceControl.seedFile({ name: "A song with a rather long name for a phone.mp3", stems: "4", stepMs: 0 });
+/** A newcomer with enough coins for every choice and a separated song, on home, the karaoke tab switched on. */
+async function homeWithSong(page: Page, stems = "4"): Promise<void> {
+  await serviceControl.seedBalances({ creditsFree: 60, creditsPremium: 0 });
+  await serviceControl.seedFile({ name: "A song with a rather long name for a phone.mp3", stems, stepMs: 0 });
   await startAfterIntro(page);
   await page.evaluate(() => window.__testHooks!.setAndroidConfig("karaoke_feature_visiblity", true));
   await signIn(page);
@@ -102,8 +103,27 @@ test("every control on the settings, support and upload pages and their dialogs 
     { name: "support", open: () => goTo(page, "/support") },
     { name: "upload", open: () => goTo(page, "/upload"), leave: stay },
     { name: "address-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.upload_getFromURL }).click() },
+    { name: "set-up", open: () => openSetup(page, "A song of mine.wav"), leave: stay },
+    { name: "set-up-extra-settings", open: () => topPage(page).getByRole("button", { name: messagesEn.setup_dopSettings }).click() },
+    { name: "not-found", open: () => goTo(page, "/nothing-here") },
   ]);
 });
+
+/** A song in the upload folder, and its set-up page. */
+async function openSetup(page: Page, fileName: string): Promise<void> {
+  await page.evaluate(
+    async ({ fileName, base64 }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("uploadings", { create: true });
+      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (character) => character.charCodeAt(0)));
+      await writable.close();
+      window.__testHooks!.openUploadSetup(fileName);
+    },
+    { fileName, base64: wavBase64(20) },
+  );
+  await expect(page).toHaveURL(/\/upload\/setup$/);
+}
 
 test("every control on the mixer and its menus answers to a thumb", async ({ page }) => {
   test.setTimeout(120_000);
@@ -114,7 +134,26 @@ test("every control on the mixer and its menus answers to a thumb", async ({ pag
     { name: "mixer", open: stay, leave: stay },
     { name: "mixer-menu", open: () => topPage(page).getByRole("button", { name: "..." }).click() },
     { name: "export-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.mixExportTrack }).click() },
+    {
+      name: "track-menu",
+      open: () => topPage(page).getByRole("button", { name: `${messagesEn.mix_export.replaceAll(".", "")}: ${messagesEn.mix_songEnum7}` }).click(),
+    },
   ]);
+});
+
+test("every control of the karaoke dialogs over a two-track mix answers to a thumb", async ({ page }) => {
+  await homeWithSong(page, "2");
+  await page.getByTestId("file-row").nth(1).click();
+  await checkPlaces(page, [
+    { name: "karaoke-introduction", open: () => expect(dialog(page, "Lights, Mic, Action!")).toBeVisible(), leave: stay },
+    { name: "karaoke-advertisement", open: () => dialog(page, "Lights, Mic, Action!").getByRole("button", { name: "Start Recording" }).click() },
+  ]);
+});
+
+test("every control of the introduction answers to a thumb", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/intro$/);
+  await checkPlaces(page, [{ name: "introduction", open: stay, leave: stay }]);
 });
 
 test("every control on the sign-in page and its dialogs answers to a thumb", async ({ page }) => {
@@ -122,13 +161,9 @@ test("every control on the sign-in page and its dialogs answers to a thumb", asy
   await goTo(page, "/auth");
   await expect(page).toHaveURL(/\/auth$/);
   await checkPlaces(page, [
-    { name: "sign-in", open: stay, leave: stay },
-    {
-      name: "account-chooser",
-      open: async () => {
-        await page.getByRole("checkbox").check();
-        await page.getByRole("button", { name: "Sign in with Google" }).click();
-      },
-    },
+    { name: "sign-in", open: stay, leave: () => page.getByRole("checkbox").check() },
+    { name: "help", open: () => topPage(page).getByRole("button", { name: messagesEn.comHelp }).click() },
+    { name: "e-mail-sheet", open: () => topPage(page).getByRole("button", { name: /Email/ }).click() },
+    { name: "account-chooser", open: () => page.getByRole("button", { name: "Sign in with Google" }).click() },
   ]);
 });
