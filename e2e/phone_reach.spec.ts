@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { goTo, phoneViewport, signIn, startAfterIntro, topPage } from "./support/app_page";
+import { goTo, phoneViewport, topPage } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 import { openMixPage } from "./support/mix_page";
 import { smallTapAreas } from "./support/tap_areas";
-import { wavBase64 } from "./support/wav_fixture";
+import { dialog, homeWithSong, openSetup, openSignIn, pressBack } from "./support/phone_places";
 
 test.use({ viewport: phoneViewport });
 
@@ -20,8 +20,7 @@ interface Place {
   readonly leave?: (page: Page) => Promise<void>;
 }
 
-const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
-const back = (page: Page) => page.keyboard.press("Escape");
+const back = pressBack;
 
 /** Visits each place in turn, checks its tap areas, keeps a screenshot, and leaves it. */
 async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> {
@@ -35,18 +34,6 @@ async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> 
     expect.soft(await smallTapAreas(page), name).toEqual([]);
     await leave(page);
   }
-}
-
-/** A newcomer with enough coins for every choice and a separated song, on home, the karaoke tab switched on. */
-async function homeWithSong(page: Page, stems = "4"): Promise<void> {
-  await serviceControl.seedBalances({ creditsFree: 60, creditsPremium: 0 });
-  await serviceControl.seedFile({ name: "A song with a rather long name for a phone.mp3", stems, stepMs: 0 });
-  await startAfterIntro(page);
-  await page.evaluate(() => window.__testHooks!.setAndroidConfig("karaoke_feature_visiblity", true));
-  await signIn(page);
-  await goTo(page, "/");
-  await expect(page.getByTestId("screen-home")).toBeVisible();
-  await expect(page.getByTestId("file-row")).toHaveCount(2);
 }
 
 const stay = async () => {};
@@ -109,22 +96,6 @@ test("every control on the settings, support and upload pages and their dialogs 
   ]);
 });
 
-/** A song in the upload folder, and its set-up page. */
-async function openSetup(page: Page, fileName: string): Promise<void> {
-  await page.evaluate(
-    async ({ fileName, base64 }) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle("uploadings", { create: true });
-      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (character) => character.charCodeAt(0)));
-      await writable.close();
-      window.__testHooks!.openUploadSetup(fileName);
-    },
-    { fileName, base64: wavBase64(20) },
-  );
-  await expect(page).toHaveURL(/\/upload\/setup$/);
-}
-
 test("every control on the mixer and its menus answers to a thumb", async ({ page }) => {
   test.setTimeout(120_000);
   await homeWithSong(page);
@@ -157,9 +128,7 @@ test("every control of the introduction answers to a thumb", async ({ page }) =>
 });
 
 test("every control on the sign-in page and its dialogs answers to a thumb", async ({ page }) => {
-  await startAfterIntro(page);
-  await goTo(page, "/auth");
-  await expect(page).toHaveURL(/\/auth$/);
+  await openSignIn(page);
   await checkPlaces(page, [
     { name: "sign-in", open: stay, leave: () => page.getByRole("checkbox").check() },
     { name: "help", open: () => topPage(page).getByRole("button", { name: messagesEn.comHelp }).click() },
