@@ -2,6 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
+import messagesEn from "./src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+
+// The app's one name, as its own texts and marks spell it.
+const appName = messagesEn.appName;
 
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
@@ -26,6 +30,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     react(),
+    { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -33,10 +38,12 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       registerType: "autoUpdate",
       devOptions: { enabled: mode === "development", type: "module" },
-      injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"] },
+      // The install sheet's screenshots are not part of the offline shell.
+      injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"], globIgnores: ["screenshots/**"] },
       manifest: {
-        name: "Stems",
-        short_name: "Stems",
+        id: "/",
+        name: appName,
+        short_name: appName,
         description: "Split songs into stems, mix them and sing along.",
         orientation: "portrait",
         display: "standalone",
@@ -47,6 +54,14 @@ export default defineConfig(({ mode }) => ({
         icons: [
           { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        screenshots: [
+          { src: "screenshots/home.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your songs and their stems" },
+          { src: "screenshots/mixer.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Mix the stems of a song" },
+          { src: "screenshots/account.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your coins and account" },
         ],
       },
     }),

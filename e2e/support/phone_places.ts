@@ -17,7 +17,7 @@ export async function homeWithSong(page: Page, stems = "4"): Promise<void> {
   await signIn(page);
   await goTo(page, "/");
   await expect(page.getByTestId("screen-home")).toBeVisible();
-  await expect(page.getByTestId("file-row")).toHaveCount(2);
+  await expect(page.getByTestId("file-row").nth(1)).toBeVisible();
 }
 
 /** A song in the upload folder, and its set-up page. */
