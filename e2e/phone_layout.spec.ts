@@ -92,6 +92,14 @@ test.describe("in Arabic", () => {
       cut: element.scrollHeight > element.clientHeight,
     }));
     expect(cut).toEqual({ direction: "ltr", cut: true });
+    // A short name keeps to the page's reading start, the right.
+    const demo = page.getByTestId("file-row").first().getByText("Demo Artist - Demo Song");
+    const edges = await demo.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { text: range.getBoundingClientRect().right, box: element.getBoundingClientRect().right };
+    });
+    expect(edges.text).toBeCloseTo(edges.box, 0);
     await page.screenshot({ path: "test-results/screens/long-name-ar.png" });
     await page.setViewportSize(phoneViewport);
 

@@ -6,11 +6,11 @@ import { wavBase64 } from "./wav_fixture";
 export const longSongName = "A song with a rather long name for a phone.mp3";
 
 /**
- * A newcomer with enough coins for every choice and a separated song of `stems` tracks, on home,
- * with the karaoke tab switched on.
+ * A newcomer with a separated song of `stems` tracks, on home, with the karaoke tab switched on.
+ * The coins given by default make the newcomer premium, with every choice open.
  */
-export async function homeWithSong(page: Page, stems = "4"): Promise<void> {
-  await serviceControl.seedBalances({ creditsFree: 60, creditsPremium: 0 });
+export async function homeWithSong(page: Page, stems = "4", creditsFree = 60): Promise<void> {
+  await serviceControl.seedBalances({ creditsFree, creditsPremium: 0 });
   await serviceControl.seedFile({ name: longSongName, stems, stepMs: 0 });
   await startAfterIntro(page);
   await page.evaluate(() => window.__testHooks!.setAndroidConfig("karaoke_feature_visiblity", true));
