@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./support/fixtures";
-import { catalogueRow, phoneViewport, topPage } from "./support/app_page";
+import { catalogueRow, phoneViewport, toast, topPage } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 import { openMixPage } from "./support/mix_page";
 import { homeWithSong } from "./support/phone_places";
@@ -27,6 +27,8 @@ for (const { language, locale } of [
       await homeWithSong(page, "4", 5);
       await expect(page.locator("html")).toHaveAttribute("lang", language);
       const id = Number(await page.getByTestId("file-row").nth(1).getAttribute("data-file-id"));
+      // The toast that the song is separated goes by itself.
+      await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
       await shot(page, `home-${language}`);
       await page.getByTestId("file-row").nth(1).getByRole("button", { name: text("files_helpStatus") }).click();
       await expect(page.getByRole("dialog")).toBeVisible();
