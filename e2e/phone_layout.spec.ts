@@ -22,8 +22,9 @@ function strangersOver(element: Locator): Promise<string[]> {
     const { left, top, right, bottom } = box.getBoundingClientRect();
     const layer = box.parentElement!;
     const strangers = new Set<string>();
-    for (let y = Math.ceil(top); y < bottom - 1; y += 4) {
-      for (let x = Math.ceil(left); x < right - 1; x += 4) {
+    // Every pixel row: a divider is one pixel high.
+    for (let y = Math.ceil(top); y < bottom - 1; y += 1) {
+      for (let x = Math.ceil(left); x < right - 1; x += 8) {
         const hit = document.elementFromPoint(x, y);
         const ofTheDialog = hit !== null && (box.contains(hit) || hit.parentElement === layer);
         if (!ofTheDialog) strangers.add(hit === null ? "nothing" : `${hit.tagName.toLowerCase()}.${hit.className}`);
