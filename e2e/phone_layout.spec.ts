@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { phoneViewport, scriptRestricts, startAfterIntro, topPage } from "./support/app_page";
+import { phoneViewport, scriptRestricts, startAfterIntro, toast, topPage } from "./support/app_page";
 import { storeValue } from "./support/key_value_store";
 import { serviceControl } from "./support/local_stack";
 import { openMixPage } from "./support/mix_page";
@@ -75,6 +75,19 @@ test("with a snack bar up, the bottom bar, the upload button and the mixer's pla
   // A first upload starts with a word on the files that separate best.
   await expect(dialog(page, messagesEn.upload_yourFilesQuailityTitle)).toBeVisible();
   await expect(ok).toBeVisible();
+});
+
+test("a toast rises above the snack bar showing, never over it", async ({ page }) => {
+  await homeWithSong(page);
+  await showSnackBarFromAccount(page);
+  // Without premium coins, the first exchange only says so in a toast.
+  await topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click();
+  await dialog(page, messagesEn.swap_titleMain).getByRole("button", { name: messagesEn.swap_button1Title }).click();
+  const shown = toast(page).filter({ hasText: messagesEn.swap_notEnoughtPremiumCredits });
+  await expect(shown).toBeVisible();
+  const toastBox = (await shown.boundingBox())!;
+  const snackBox = (await page.getByTestId("snack-bar-area").locator("> *").boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(snackBox.y);
 });
 
 test.describe("in Arabic", () => {
