@@ -3,6 +3,10 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { readDeploymentSettings } from "./src/android_store/deployment_settings.ts";
+import messagesEn from "./src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+
+// The app's one name, as its own texts and marks spell it.
+const appName = messagesEn.appName;
 
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
@@ -34,7 +38,7 @@ export default defineConfig(({ command, mode }) => {
     // Scan every module up front: a dependency found only when a page first imports it
     // would make the dev server reload that page.
     optimizeDeps: {
-      entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/in_page/**/*.ts", "!src/**/*.{test,contract}.{ts,tsx}"],
+      entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/in_page/**/*.ts", "!src/**/*.{test,contract,test_support}.{ts,tsx}"],
     },
     build: {
       target: "es2023",
@@ -42,18 +46,21 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       react(),
+      { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src/sw",
         filename: "sw.ts",
         injectRegister: false,
         // A new version waits until no page of the old one is open: nothing reloads a page in use.
-      registerType: "prompt",
+        registerType: "prompt",
         devOptions: { enabled: mode === "development", type: "module" },
-        injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"] },
+        // The install sheet's screenshots are not part of the offline shell.
+        injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"], globIgnores: ["screenshots/**"] },
         manifest: {
-          name: "Stems",
-          short_name: "Stems",
+          id: "/",
+          name: appName,
+          short_name: appName,
           description: "Split songs into stems, mix them and sing along.",
           orientation: "portrait",
           display: "standalone",
@@ -64,6 +71,14 @@ export default defineConfig(({ command, mode }) => {
           icons: [
             { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
             { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+          screenshots: [
+            { src: "screenshots/home.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your songs and their stems" },
+            { src: "screenshots/mixer.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Mix the stems of a song" },
+            { src: "screenshots/account.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your coins and account" },
           ],
         },
       }),
