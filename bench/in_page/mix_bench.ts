@@ -5,8 +5,8 @@ import { stemFolderPath } from "../../src/core/data/app_paths";
 import { EntitySongFile, localSongFileUrl } from "../../src/core/domain/entities/entity_song_file";
 import { EntitySongFileWithType } from "../../src/core/domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../src/core/domain/enums/song_files_enum";
-import { WebAudioMixEngine } from "../../src/core/presentation/screens/mix/engine/web_audio_mix_engine";
-import type { WebStemPlayer } from "../../src/core/presentation/screens/mix/engine/web_stem_player";
+import { WebAudioMixEngine } from "../../src/android_store/platform/mix_engine_web/web_audio_mix_engine";
+import type { WebStemPlayer } from "../../src/android_store/platform/mix_engine_web/web_stem_player";
 import { HelperSyncedAudio } from "../../src/core/presentation/screens/mix/helper_synced_audio";
 import { OutputTap } from "../../e2e/in_page/output_tap";
 

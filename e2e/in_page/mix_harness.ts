@@ -10,7 +10,7 @@ import { AbstractAppBloc } from "../../src/core/presentation/bloc/abstract_app_b
 import { BlocCommonStateError } from "../../src/core/presentation/bloc/bloc_common";
 import { BlocMix } from "../../src/core/presentation/screens/mix/bloc_mix";
 import { BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL } from "../../src/core/presentation/screens/mix/bloc_mix_states";
-import { WebAudioMixEngine } from "../../src/core/presentation/screens/mix/engine/web_audio_mix_engine";
+import { WebAudioMixEngine } from "../../src/android_store/platform/mix_engine_web/web_audio_mix_engine";
 import { IAppFolders } from "../../src/core/platform/app_folders";
 import { locator } from "../../src/core/utils/registry";
 import { amplitudeAt, OutputTap } from "./output_tap";

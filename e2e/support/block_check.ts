@@ -26,6 +26,10 @@ export interface Recording {
 
 export interface BlockReport {
   readonly blocks: number;
+  /** Blocks all zero while the mix plays. */
+  readonly silentBlocks: number;
+  /** Blocks that are not the sum of the stems heard, beyond the ramps and fades allowed. */
+  readonly differingBlocks: number;
   readonly faults: string[];
 }
 
@@ -38,11 +42,14 @@ interface Run {
 /** Every block of `recording` against the stems' sum as `expected` says it should play; the faults found. */
 export function checkBlocks(recording: Recording, stems: readonly Float32Array[], rate: number, expected: readonly ExpectedRun[]): BlockReport {
   const check = new BlockCheck(recording, stems, rate);
-  return { blocks: check.blockCount, faults: check.run(expected) };
+  const faults = check.run(expected);
+  return { blocks: check.blockCount, silentBlocks: check.silentBlocks, differingBlocks: check.differingBlocks, faults };
 }
 
 class BlockCheck {
   readonly blockCount: number;
+  silentBlocks = 0;
+  differingBlocks = 0;
   private readonly _faults: string[] = [];
   private readonly _fadeBlocks: number;
   private readonly _rampBlocks: number;
@@ -97,7 +104,10 @@ class BlockCheck {
       const silent = block === this.blockCount || this._isSilent(block);
       if (!silent) {
         if (start === null) start = block;
-        else if (silentSince !== null) this._fault(`hole: ${block - silentSince} silent blocks at ${this._at(silentSince)}`);
+        else if (silentSince !== null) {
+          this.silentBlocks += block - silentSince;
+          this._fault(`hole: ${block - silentSince} silent blocks at ${this._at(silentSince)}`);
+        }
         silentSince = null;
         continue;
       }
@@ -143,12 +153,16 @@ class BlockCheck {
       const at = block * blockFrames;
       if (this._matches(at, blockFrames, heard[set]!, offset)) {
         if (unmatched.length > (begun ? 0 : this._fadeBlocks)) {
+          this.differingBlocks += unmatched.length;
           this._fault(`run ${number}: ${unmatched.length} blocks differ from the stems at ${this._at(unmatched[0]!)}`);
         }
         begun = true;
         unmatched = [];
       } else if (set + 1 < heard.length && this._matches(at, blockFrames, heard[set + 1]!, offset)) {
-        if (unmatched.length > this._rampBlocks) this._fault(`run ${number}: a change of the stems heard took ${unmatched.length} blocks at ${this._at(unmatched[0]!)}`);
+        if (unmatched.length > this._rampBlocks) {
+          this.differingBlocks += unmatched.length;
+          this._fault(`run ${number}: a change of the stems heard took ${unmatched.length} blocks at ${this._at(unmatched[0]!)}`);
+        }
         set++;
         begun = true;
         unmatched = [];
@@ -156,7 +170,10 @@ class BlockCheck {
         unmatched.push(block);
       }
     }
-    if (unmatched.length > this._fadeBlocks) this._fault(`run ${number}: its last ${unmatched.length} blocks differ from the stems, from ${this._at(unmatched[0]!)}`);
+    if (unmatched.length > this._fadeBlocks) {
+      this.differingBlocks += unmatched.length;
+      this._fault(`run ${number}: its last ${unmatched.length} blocks differ from the stems, from ${this._at(unmatched[0]!)}`);
+    }
     if (set + 1 < heard.length) this._fault(`run ${number}: ${heard.length - set - 1} changes of the stems heard never came out`);
   }
 

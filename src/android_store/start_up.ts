@@ -10,6 +10,7 @@ import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_in
 import { IAppFolders } from "../core/platform/app_folders";
 import { IAudioPlayerFactory } from "../core/platform/audio_player";
 import { IAudioDuration } from "../core/platform/audio_duration";
+import { MixEngine } from "../core/platform/mix_engine";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
 import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
@@ -42,6 +43,7 @@ import { RemoteConfigService } from "../firebase/remote_config_service";
 import { deploymentSettings } from "./deployment_settings";
 import { captureLaunchUrl } from "./launch_url";
 import { AudioDurationWeb } from "./platform/audio_duration_web";
+import { WebAudioMixEngine } from "./platform/mix_engine_web/web_audio_mix_engine";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { AudioPlayerHtml } from "./platform/audio_player_html";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
@@ -74,6 +76,8 @@ async function registerPlatform(): Promise<void> {
   locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
   locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
   locator.gRegisterSingleton(IAudioDuration, () => new AudioDurationWeb());
+  // One engine per load of a mix: its context, worker and worklet end with it.
+  locator.gRegisterFactory(MixEngine, () => new WebAudioMixEngine());
   locator.gRegisterSingleton(IUserActivation, () => new UserActivationWeb());
   locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
   locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());

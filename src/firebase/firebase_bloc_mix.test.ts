@@ -8,7 +8,7 @@ import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_blo
 import { BlocCommonStateLoading } from "../core/presentation/bloc/bloc_common";
 import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav_for_tests";
 import type { SureDialogRequest, ViewContext } from "../core/presentation/bloc/view_context";
-import { MixEngineFake } from "../core/presentation/screens/mix/engine/mix_engine_fake";
+import { MixEngineFake } from "../core/platform/mix_engine_fake";
 import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
