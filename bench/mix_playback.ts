@@ -51,7 +51,8 @@ interface LaunchFigures {
   readonly offsets: { start: number; seeks: number; resume: number };
   /** Added PSS while playing, in bytes. */
   readonly added: PssSample;
-  readonly heaps: PageHeaps;
+  /** The heaps at rest and while playing. */
+  readonly heaps: { readonly baseline: PageHeaps; readonly playing: PageHeaps };
   readonly firstSoundMs: number;
 }
 
@@ -85,8 +86,9 @@ async function withBrowser<T>(origin: string, stems: readonly string[], kind: Mi
     await onPage(warmUp, "cacheStemsOnPage", stems.map((_, at) => `${origin}/bench-stems/${at}`));
     await onPage(warmUp, "preparePlayerOnPage", kind);
     await onPage(warmUp, "openAndPlayOnPage");
-    // Its page closes, so that its memory is gone before the baseline.
+    // Its page closes, and its renderer with it, so that its memory is gone before the baseline.
     await warmUp.close();
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
     const page = await context.newPage();
     return await use(page, server.process().pid!);
   } finally {
@@ -101,7 +103,7 @@ function measure(origin: string, stems: readonly string[], kind: MixBench.Player
     const heaps = await HeapSessions.of(page);
     await page.goto(`${origin}/e2e/in_page/harness.html`);
     await onPage(page, "preparePlayerOnPage", kind);
-    await page.waitForTimeout(3_000);
+    await page.waitForTimeout(5_000);
     const baseline = await sampleMemory(heaps, pid);
     const firstSoundMs = await onPage(page, "openAndPlayOnPage");
     const offsets = await onPage(page, "offsetsOnPage");
@@ -112,7 +114,7 @@ function measure(origin: string, stems: readonly string[], kind: MixBench.Player
         browserAndRenderers: playing.pss.browserAndRenderers - baseline.pss.browserAndRenderers,
         wholeTree: playing.pss.wholeTree - baseline.pss.wholeTree,
       },
-      heaps: playing.heaps,
+      heaps: { baseline: baseline.heaps, playing: playing.heaps },
       firstSoundMs,
     };
   });
@@ -186,8 +188,9 @@ export async function benchMixPlayback(): Promise<void> {
       goal: "at most 32 MB and 0.1 of the baseline, the launches within 5 MB of their median",
       verdict: memory <= 32 * 1024 * 1024 && memoryShare <= 0.1 && holdsStill ? "met" : "OVER GOAL",
     });
-    console.log(`  heaps while playing, mixer: ${heapText(synced[0]!.heaps)}`);
-    console.log(`  heaps while playing, whole decode: ${heapText(whole[0]!.heaps)}`);
+    for (const [name, figures] of [["mixer", synced], ["whole decode", whole]] as const) {
+      console.log(`  heaps of the ${name}, at rest: ${heapText(figures[0]!.heaps.baseline)}; playing: ${heapText(figures[0]!.heaps.playing)}`);
+    }
     const firstSoundMs = medianOf(synced.map((launch) => launch.firstSoundMs));
     const wholeFirstSoundMs = medianOf(whole.map((launch) => launch.firstSoundMs));
     const latencyShare = firstSoundMs / wholeFirstSoundMs;

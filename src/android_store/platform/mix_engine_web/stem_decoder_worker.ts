@@ -103,7 +103,10 @@ const stems = new Map<number, OpenStem>();
 const readCacheBytes = 256 * 1024;
 
 async function open(stemId: number, file: Blob): Promise<void> {
-  const input = new Input({ source: new BlobSource(file, { maxCacheSize: readCacheBytes }), formats: ALL_FORMATS });
+  // Each read takes just the bytes asked for: a stream over the file's rest would have the
+  // browser pipe the file ahead of decoding, a buffer per reader, outside every heap.
+  const source = new BlobSource(file, { maxCacheSize: readCacheBytes, useStreamReader: false });
+  const input = new Input({ source, formats: ALL_FORMATS });
   const track = await input.getPrimaryAudioTrack();
   if (track === null || !(await track.canDecode())) throw new Error("The stem holds no audio this browser can decode");
   const channels = await track.getNumberOfChannels();
