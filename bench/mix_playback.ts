@@ -9,11 +9,18 @@ import { freePorts } from "../tools/free_ports";
 import { chromiumPath } from "../tools/chromium_path";
 import type * as MixBench from "./in_page/mix_bench";
 import { atMost, printBenchLine } from "./bench_line";
-import { medianPssBytes } from "./process_memory";
+import { HeapSessions, type PageHeaps } from "./heap_sessions";
+import { pssOf, settledMedian, type PssSample } from "./process_memory";
 
 const stemCount = 6;
 const stemSeconds = 360;
+const dropoutSeconds = 300;
 const benchPath = "/bench/in_page/mix_bench.ts";
+// Each browser launch samples memory this many times at rest and as many while playing.
+const memorySamples = 12;
+const launches = 3;
+// The launches' figures must lie this close to their median for the figure to hold still.
+const launchSpread = 5 * 1024 * 1024;
 
 /** Six different quiet tones with a loud click every 2 s from 1 s on, shared by all: the click shows where each stem is. */
 async function makeStems(folder: string): Promise<string[]> {
@@ -40,15 +47,35 @@ function onPage<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<
   ) as Promise<Awaited<ReturnType<Bench[K]>>>;
 }
 
-interface PlayerFigures {
+interface LaunchFigures {
   readonly offsets: { start: number; seeks: number; resume: number };
-  /** Added PSS while playing, in bytes; null when not measured. */
-  readonly addedMemory: number | null;
+  /** Added PSS while playing, in bytes. */
+  readonly added: PssSample;
+  /** The heaps at rest and while playing. */
+  readonly heaps: { readonly baseline: PageHeaps; readonly playing: PageHeaps };
   readonly firstSoundMs: number;
 }
 
-/** One player in a browser of its own, so that no other player's memory counts. */
-async function measure(origin: string, stems: readonly string[], kind: MixBench.PlayerKind, withMemory: boolean): Promise<PlayerFigures> {
+/** Memory after a full collection everywhere, sampled once a second: the settled median of each measure. */
+async function sampleMemory(heaps: HeapSessions, pid: number): Promise<{ pss: PssSample; heaps: PageHeaps }> {
+  const pss: PssSample[] = [];
+  const usages: PageHeaps[] = [];
+  for (let sample = 0; sample < memorySamples; sample++) {
+    await heaps.collectGarbage();
+    pss.push(await pssOf(pid));
+    usages.push(await heaps.usage());
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
+  const median = (read: (heaps: PageHeaps) => number) => settledMedian(usages.map(read));
+  const usage = (part: keyof PageHeaps) => ({ usedSize: median((heaps) => heaps[part].usedSize), backingStorageSize: median((heaps) => heaps[part].backingStorageSize) });
+  return {
+    pss: { browserAndRenderers: settledMedian(pss.map((sample) => sample.browserAndRenderers)), wholeTree: settledMedian(pss.map((sample) => sample.wholeTree)) },
+    heaps: { page: usage("page"), workers: usage("workers"), worklets: usage("worklets") },
+  };
+}
+
+/** A browser of its own, with the stems in the app's folder and a first open done, as an installed app has its modules at hand. */
+async function withBrowser<T>(origin: string, stems: readonly string[], kind: MixBench.PlayerKind, use: (page: Page, pid: number) => Promise<T>): Promise<T> {
   const server = await chromium.launchServer({ executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
   const browser = await chromium.connect(server.wsEndpoint());
   try {
@@ -57,29 +84,67 @@ async function measure(origin: string, stems: readonly string[], kind: MixBench.
     await warmUp.route(`${origin}/bench-stems/*`, (route) => route.fulfill({ path: stems[Number(route.request().url().split("/").pop())]! }));
     await warmUp.goto(`${origin}/e2e/in_page/harness.html`);
     await onPage(warmUp, "cacheStemsOnPage", stems.map((_, at) => `${origin}/bench-stems/${at}`));
-    // A first open loads the modules and the worker, as an installed app has them at hand;
-    // its page then closes, so that its memory is gone before the baseline.
     await onPage(warmUp, "preparePlayerOnPage", kind);
     await onPage(warmUp, "openAndPlayOnPage");
+    // Its page closes, and its renderer with it, so that its memory is gone before the baseline.
     await warmUp.close();
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
     const page = await context.newPage();
-    await page.goto(`${origin}/e2e/in_page/harness.html`);
-    await onPage(page, "preparePlayerOnPage", kind);
-    await page.waitForTimeout(5_000);
-    const pid = server.process().pid;
-    const baseline = withMemory && pid !== undefined ? await medianPssBytes(pid, 10_000) : 0;
-
-    const firstSoundMs = await onPage(page, "openAndPlayOnPage");
-    const offsets = await onPage(page, "offsetsOnPage");
-    const playing = withMemory && pid !== undefined ? await medianPssBytes(pid, 30_000) : null;
-    return { offsets, addedMemory: playing === null ? null : playing - baseline, firstSoundMs };
+    return await use(page, server.process().pid!);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
+/** One player in a browser of its own, so that no other player's memory counts. */
+function measure(origin: string, stems: readonly string[], kind: MixBench.PlayerKind): Promise<LaunchFigures> {
+  return withBrowser(origin, stems, kind, async (page, pid) => {
+    const heaps = await HeapSessions.of(page);
+    await page.goto(`${origin}/e2e/in_page/harness.html`);
+    await onPage(page, "preparePlayerOnPage", kind);
+    await page.waitForTimeout(5_000);
+    const baseline = await sampleMemory(heaps, pid);
+    const firstSoundMs = await onPage(page, "openAndPlayOnPage");
+    const offsets = await onPage(page, "offsetsOnPage");
+    const playing = await sampleMemory(heaps, pid);
+    return {
+      offsets,
+      added: {
+        browserAndRenderers: playing.pss.browserAndRenderers - baseline.pss.browserAndRenderers,
+        wholeTree: playing.pss.wholeTree - baseline.pss.wholeTree,
+      },
+      heaps: { baseline: baseline.heaps, playing: playing.heaps },
+      firstSoundMs,
+    };
+  });
+}
+
+/** The player's figures over fresh launches. */
+async function measureLaunches(origin: string, stems: readonly string[], kind: MixBench.PlayerKind): Promise<LaunchFigures[]> {
+  const figures: LaunchFigures[] = [];
+  for (let launch = 0; launch < launches; launch++) figures.push(await measure(origin, stems, kind));
+  return figures;
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+const medianOf = (values: readonly number[]) => sorted(values)[Math.floor(values.length / 2)]!;
+const spreadText = (values: readonly number[]) => sorted(values).map(mb).join(" / ");
+
+function heapText({ page, workers, worklets }: PageHeaps): string {
+  const part = (name: string, { usedSize, backingStorageSize }: PageHeaps["page"]) => `${name} ${mb(usedSize)} used, ${mb(backingStorageSize)} backing`;
+  return [part("page", page), part("worker", workers), part("worklet", worklets)].join("; ");
+}
+
+/** Five minutes of the mixer's output, block by block, against the stems decoded whole by its own decoder. */
+function dropouts(origin: string, stems: readonly string[]): Promise<Awaited<ReturnType<Bench["dropoutsOnPage"]>>> {
+  return withBrowser(origin, stems, "synced", async (page) => {
+    await page.goto(`${origin}/e2e/in_page/harness.html`);
+    await onPage(page, "preparePlayerOnPage", "synced");
+    return onPage(page, "dropoutsOnPage", dropoutSeconds);
+  });
+}
 
 /** The mixer's playback against whole decoding and media elements, one line each. */
 export async function benchMixPlayback(): Promise<void> {
@@ -90,34 +155,51 @@ export async function benchMixPlayback(): Promise<void> {
   try {
     const stems = await makeStems(folder);
     const origin = `http://localhost:${port}`;
-    const synced = await measure(origin, stems, "synced", true);
-    const whole = await measure(origin, stems, "wholeDecode", true);
-    const elements = await measure(origin, stems, "mediaElements", false);
+    const lost = await dropouts(origin, stems);
+    printBenchLine({
+      what: `mixer, dropouts in ${dropoutSeconds / 60} minutes of six stems`,
+      figure: `${lost.silentBlocks} silent blocks, ${lost.differingBlocks} blocks unlike the stems`,
+      baseline: `${lost.blocks} blocks of 128 frames, against the stems decoded whole by the engine's decoder${lost.faults.length > 0 ? `; first: ${lost.faults.slice(0, 3).join("; ")}` : ""}`,
+      goal: "0 and 0",
+      verdict: lost.silentBlocks === 0 && lost.differingBlocks === 0 ? "met" : "OVER GOAL",
+    });
+    const synced = await measureLaunches(origin, stems, "synced");
+    const whole = await measureLaunches(origin, stems, "wholeDecode");
+    const elements = await measure(origin, stems, "mediaElements");
     for (const moment of ["start", "seeks", "resume"] as const) {
+      const figure = Math.max(...synced.map((launch) => launch.offsets[moment]));
       printBenchLine({
         what: `mixer, offset between stems at ${moment}`,
-        figure: `${synced.offsets[moment]} samples`,
-        baseline: `whole decode ${whole.offsets[moment]}, media elements ${elements.offsets[moment]}`,
+        figure: `${figure} samples (the largest of ${launches} launches)`,
+        baseline: `whole decode ${whole[0]!.offsets[moment]}, media elements ${elements.offsets[moment]}`,
         goal: "0",
-        verdict: atMost(synced.offsets[moment], 0),
+        verdict: atMost(figure, 0),
       });
     }
-    const memory = synced.addedMemory!;
-    const memoryShare = memory / whole.addedMemory!;
+    const added = synced.map((launch) => launch.added.browserAndRenderers);
+    const wholeAdded = whole.map((launch) => launch.added.browserAndRenderers);
+    const memory = medianOf(added);
+    const memoryShare = memory / medianOf(wholeAdded);
+    const holdsStill = added.every((value) => Math.abs(value - memory) <= launchSpread);
     printBenchLine({
-      what: "mixer, added memory while playing",
-      figure: `${mb(memory)} = ${memoryShare.toFixed(3)} of the baseline`,
-      baseline: `whole decode ${mb(whole.addedMemory!)}`,
-      goal: "at most 32 MB and 0.1 of the baseline",
-      verdict: memory <= 32 * 1024 * 1024 && memoryShare <= 0.1 ? "met" : "OVER GOAL",
+      what: "mixer, added memory while playing (browser and renderer PSS after a full collection)",
+      figure: `${mb(memory)} = ${memoryShare.toFixed(3)} of the baseline; min / median / max of ${launches} launches ${spreadText(added)}${holdsStill ? "" : ", NOT within 5 MB of the median"}; whole process tree ${spreadText(synced.map((launch) => launch.added.wholeTree))}`,
+      baseline: `whole decode ${mb(medianOf(wholeAdded))} (${spreadText(wholeAdded)}; whole tree ${spreadText(whole.map((launch) => launch.added.wholeTree))})`,
+      goal: "at most 32 MB and 0.1 of the baseline, the launches within 5 MB of their median",
+      verdict: memory <= 32 * 1024 * 1024 && memoryShare <= 0.1 && holdsStill ? "met" : "OVER GOAL",
     });
-    const latencyShare = synced.firstSoundMs / whole.firstSoundMs;
+    for (const [name, figures] of [["mixer", synced], ["whole decode", whole]] as const) {
+      console.log(`  heaps of the ${name}, at rest: ${heapText(figures[0]!.heaps.baseline)}; playing: ${heapText(figures[0]!.heaps.playing)}`);
+    }
+    const firstSoundMs = medianOf(synced.map((launch) => launch.firstSoundMs));
+    const wholeFirstSoundMs = medianOf(whole.map((launch) => launch.firstSoundMs));
+    const latencyShare = firstSoundMs / wholeFirstSoundMs;
     printBenchLine({
       what: "mixer, open to first sound",
-      figure: `${synced.firstSoundMs.toFixed(0)} ms = ${latencyShare.toFixed(3)} of the baseline`,
-      baseline: `whole decode ${whole.firstSoundMs.toFixed(0)} ms`,
+      figure: `${firstSoundMs.toFixed(0)} ms = ${latencyShare.toFixed(3)} of the baseline (median of ${launches} launches)`,
+      baseline: `whole decode ${wholeFirstSoundMs.toFixed(0)} ms`,
       goal: "at most 300 ms and 0.2 of the baseline",
-      verdict: synced.firstSoundMs <= 300 && latencyShare <= 0.2 ? "met" : "OVER GOAL",
+      verdict: firstSoundMs <= 300 && latencyShare <= 0.2 ? "met" : "OVER GOAL",
     });
   } finally {
     await server.close();

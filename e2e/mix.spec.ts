@@ -2,6 +2,8 @@ import { expect, test, type Page } from "./support/fixtures";
 import type {} from "../src/android_store/test_hooks";
 import type * as MixHarness from "./in_page/mix_harness";
 import { serviceControl } from "./support/local_stack";
+import { checkBlocks, type ExpectedRun } from "./support/block_check";
+import { noiseWav, readPcmWav } from "./support/wav_fixture";
 
 const harnessPath = "/e2e/in_page/mix_harness.ts";
 
@@ -158,4 +160,67 @@ test("closing the mixer during a stem's download leaves no stem behind and says 
   expect((await onPage(page, "mixStatesOnPage")).filter((state) => !state.startsWith("fetching"))).toEqual([]);
   // The snack bar's live region, the page's last, stays empty.
   await expect(page.getByRole("status").last()).toHaveText("");
+});
+
+test("every block of a long play and of the transport's taps is the sum of the stems heard", async ({ page }) => {
+  test.setTimeout(240_000);
+  const rate = await (async () => {
+    await page.goto("/test_page.html?lang=en");
+    return onPage(page, "sampleRateOnPage");
+  })();
+  // Four stems of noise, each of its own seed, at the mixer's rate: no sample of one is like another's.
+  const names = ["vocals.mp3", "drums.mp3", "bass.mp3", "other.mp3"];
+  const wavs = names.map((_, at) => noiseWav(rate, 70, 1_000 + at));
+  await page.route(/\/api\/v1\/files\/download/, (route) => {
+    const stem = new URL(route.request().url()).searchParams.get("stem") ?? "";
+    return route.fulfill({ body: wavs[names.indexOf(stem)], contentType: "audio/wav" });
+  });
+  const file = await signedInWithFile(page, "4", "Four noises");
+  await openLoaded(page, file.id);
+  expect(await onPage(page, "tracksOnPage")).toEqual({ main: ["Vocal", "Drums", "Bass", "Others"], variants: [] });
+
+  // The vocal starts muted. 60 s untouched, then pause and resume, a seek, mute, solo and a seek back.
+  const [vocal, drums, bass] = [0, 1, 2];
+  await onPage(page, "recordOutputOnPage");
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(60_000);
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(1_000);
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(3_000);
+  await onPage(page, "controlOnPage", "seek", 20_000);
+  await page.waitForTimeout(3_000);
+  for (const [control, row] of [["mute", drums], ["mute", drums], ["solo", bass], ["solo", bass], ["mute", vocal]] as const) {
+    await onPage(page, "controlOnPage", control, row);
+    await page.waitForTimeout(2_000);
+  }
+  const back = (await onPage(page, "playbackOnPage")).positionMs - 3_000;
+  await onPage(page, "controlOnPage", "seek", back);
+  await page.waitForTimeout(3_000);
+  await onPage(page, "controlOnPage", "play");
+  await page.waitForTimeout(1_000);
+  const recorded = await onPage(page, "recordedOutputOnPage");
+  await onPage(page, "closeMixOnPage");
+
+  // What the tap hears is the stems' two channels mixed to one, each stem decoded here from its bytes.
+  const stems = wavs.map((wav) => {
+    const [left, right] = readPcmWav(wav).planes as [Float32Array, Float32Array];
+    return left.map((sample, at) => 0.5 * (sample + right[at]!));
+  });
+  const bytes = Buffer.from(recorded.base64, "base64");
+  const samples = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+  const all = [vocal, drums, bass, 3];
+  const withoutVocal = all.filter((stem) => stem !== vocal);
+  const expected: ExpectedRun[] = [
+    { from: { kind: "frame", frame: 0 }, heard: [withoutVocal] },
+    { from: { kind: "resume" }, heard: [withoutVocal] },
+    {
+      from: { kind: "frame", frame: Math.round(20 * rate) },
+      heard: [withoutVocal, withoutVocal.filter((stem) => stem !== drums), withoutVocal, [bass], withoutVocal, all],
+    },
+    { from: { kind: "frame", frame: Math.round((Math.trunc(back) / 1000) * rate) }, heard: [all] },
+  ];
+  const report = checkBlocks({ frame: recorded.frame, samples }, stems, rate, expected);
+  console.log(`blocks compared: ${report.blocks}; faults: ${report.faults.length}\n${report.faults.join("\n")}`);
+  expect(report.faults).toEqual([]);
 });

@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { importCycles, importGraphOf, runtimeSpecifiers } from "./import_graph";
 
-// The engine and its stem player load each other until the engine moves to the web edition; then this goes.
-const knownCycles: readonly (readonly string[])[] = [
-  [
-    "src/core/presentation/screens/mix/engine/web_audio_mix_engine.ts",
-    "src/core/presentation/screens/mix/engine/web_stem_player.ts",
-  ],
-];
 
 describe("run-time import cycles", () => {
-  it("src/ has none beyond the known ones, and each known one still exists", () => {
+  it("src/ has none", () => {
     const cycles = importCycles(importGraphOf(import.meta.dirname + "/..", "src"));
-    expect(cycles).toEqual(knownCycles);
+    expect(cycles).toEqual([]);
   });
 
   it.each([

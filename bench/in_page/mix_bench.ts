@@ -5,10 +5,13 @@ import { stemFolderPath } from "../../src/core/data/app_paths";
 import { EntitySongFile, localSongFileUrl } from "../../src/core/domain/entities/entity_song_file";
 import { EntitySongFileWithType } from "../../src/core/domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../src/core/domain/enums/song_files_enum";
-import { WebAudioMixEngine } from "../../src/core/presentation/screens/mix/engine/web_audio_mix_engine";
-import type { WebStemPlayer } from "../../src/core/presentation/screens/mix/engine/web_stem_player";
+import { WebAudioMixEngine } from "../../src/android_store/platform/mix_engine_web/web_audio_mix_engine";
+import type { WebStemPlayer } from "../../src/android_store/platform/mix_engine_web/web_stem_player";
 import { HelperSyncedAudio } from "../../src/core/presentation/screens/mix/helper_synced_audio";
 import { OutputTap } from "../../e2e/in_page/output_tap";
+import { checkBlocks, type BlockReport } from "../../e2e/support/block_check";
+import { StemChunker, type StemChunk } from "../../src/android_store/platform/mix_engine_web/stem_chunker";
+import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from "mediabunny";
 
 const fileId = 1;
 const fileName = "Bench";
@@ -245,4 +248,52 @@ export async function offsetsOnPage(): Promise<{ start: number; seeks: number; r
   await new Promise((resolve) => setTimeout(resolve, 300));
   const resume = await clickSpread(() => player!.play(), 2_500);
   return { start, seeks, resume };
+}
+
+/**
+ * The stems decoded whole by the engine's own decoder, at the context's rate, summed and mixed
+ * to one channel as the output tap hears them: their first `seconds`.
+ */
+async function decodedSum(rate: number, seconds: number): Promise<Float32Array> {
+  const sum = new Float32Array(Math.round(seconds * rate));
+  const add = (chunks: readonly StemChunk[]) => {
+    for (const { frame, planes } of chunks) {
+      const [left, right] = [planes[0]!, planes[1] ?? planes[0]!];
+      for (let at = 0; at < left.length && frame + at < sum.length; at++) sum[frame + at]! += 0.5 * (left[at]! + right[at]!);
+    }
+  };
+  for (const file of await stemFiles()) {
+    const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+    const track = (await input.getPrimaryAudioTrack())!;
+    const channels = await track.getNumberOfChannels();
+    const chunker = new StemChunker({ sourceRate: await track.getSampleRate(), targetRate: rate, channels, startFrame: 0, firstChunkFrames: 4_096, chunkFrames: 4_096 });
+    for await (const sample of new AudioSampleSink(track).samples(0)) {
+      const planes = Array.from({ length: channels }, (_, channel) => {
+        const plane = new Float32Array(sample.numberOfFrames);
+        sample.copyTo(plane, { planeIndex: channel, format: "f32-planar" });
+        return plane;
+      });
+      const timestamp = sample.timestamp;
+      sample.close();
+      add(chunker.push(planes, timestamp));
+      if (timestamp > seconds) break;
+    }
+    add(chunker.finish());
+    input.dispose();
+  }
+  return sum;
+}
+
+/** Plays the stems from the start for `seconds`, untouched, and compares every block of the output with their decoded sum. */
+export async function dropoutsOnPage(seconds: number): Promise<BlockReport> {
+  const context = player!.context;
+  const stems = [await decodedSum(context.sampleRate, seconds + 1)];
+  const tap = outputTap!;
+  tap.start();
+  await player!.open();
+  player!.play();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const recording = tap.stop();
+  const report = checkBlocks(recording, stems, context.sampleRate, [{ from: { kind: "frame", frame: 0 }, heard: [[0]] }]);
+  return { ...report, faults: report.faults.slice(0, 10) };
 }

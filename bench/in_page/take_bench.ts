@@ -5,7 +5,7 @@ import { documentsFolderName, stemFolderPath } from "../../src/core/data/app_pat
 import { EntitySongFile, localSongFileUrl } from "../../src/core/domain/entities/entity_song_file";
 import { EntitySongFileWithType } from "../../src/core/domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../src/core/domain/enums/song_files_enum";
-import { WebAudioMixEngine } from "../../src/core/presentation/screens/mix/engine/web_audio_mix_engine";
+import { WebAudioMixEngine } from "../../src/android_store/platform/mix_engine_web/web_audio_mix_engine";
 import { HelperSyncedAudio } from "../../src/core/presentation/screens/mix/helper_synced_audio";
 import { AudioRecorder, takePath } from "../../src/core/presentation/screens/mix/karaoke/audio_recorder";
 import { alignmentOnPage, armTapsOnPage, type Alignment } from "../../e2e/in_page/karaoke_taps";

@@ -10,7 +10,7 @@ import { AbstractAppBloc } from "../../src/core/presentation/bloc/abstract_app_b
 import { BlocCommonStateError } from "../../src/core/presentation/bloc/bloc_common";
 import { BlocMix } from "../../src/core/presentation/screens/mix/bloc_mix";
 import { BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL } from "../../src/core/presentation/screens/mix/bloc_mix_states";
-import { WebAudioMixEngine } from "../../src/core/presentation/screens/mix/engine/web_audio_mix_engine";
+import { WebAudioMixEngine } from "../../src/android_store/platform/mix_engine_web/web_audio_mix_engine";
 import { IAppFolders } from "../../src/core/platform/app_folders";
 import { locator } from "../../src/core/utils/registry";
 import { amplitudeAt, OutputTap } from "./output_tap";
@@ -108,6 +108,29 @@ export async function heardOnPage(milliseconds: number): Promise<Heard> {
     positionMs: audio.getCurrentPosition(),
     isPlaying: audio.isPlaying,
   };
+}
+
+/** Records what comes out of the mixer from now on, until `recordedOutputOnPage`. */
+export async function recordOutputOnPage(): Promise<void> {
+  tap ??= await OutputTap.on(engine!.output);
+  tap.start();
+}
+
+/** What came out since `recordOutputOnPage`, its samples as base64 of 32-bit floats. */
+export function recordedOutputOnPage(): { frame: number; sampleRate: number; base64: string } {
+  const { frame, samples } = tap!.stop();
+  const bytes = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+  let text = "";
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return { frame, sampleRate: engine!.context.sampleRate, base64: btoa(text) };
+}
+
+/** The rate the mixer's context runs at on this machine. */
+export async function sampleRateOnPage(): Promise<number> {
+  const context = new AudioContext();
+  const rate = context.sampleRate;
+  await context.close();
+  return rate;
 }
 
 export function playbackOnPage(): { positionMs: number; durationMs: number; isPlaying: boolean; isStopped: boolean } {

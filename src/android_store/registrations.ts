@@ -7,6 +7,7 @@ import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferen
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { IAppFolders } from "../core/platform/app_folders";
 import { IAudioDuration } from "../core/platform/audio_duration";
+import { MixEngine } from "../core/platform/mix_engine";
 import { IAudioPlayerFactory } from "../core/platform/audio_player";
 import { IBackgroundTasks } from "../core/platform/background_tasks";
 import { IClipboard } from "../core/platform/clipboard";
@@ -33,6 +34,7 @@ import { deploymentSettings } from "./current_deployment";
 import type { HelperDependencyAndroidPlayStoreImpl } from "./helper_dependency_android_play_store_impl";
 import { AppFoldersOpfs } from "./platform/app_folders_opfs";
 import { AudioDurationWeb } from "./platform/audio_duration_web";
+import { WebAudioMixEngine } from "./platform/mix_engine_web/web_audio_mix_engine";
 import { AudioPlayerHtml } from "./platform/audio_player_html";
 import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
 import { ClipboardWeb } from "./platform/clipboard_web";
@@ -59,7 +61,7 @@ import { WakeLockWeb } from "./platform/wake_lock_web";
 
 /** The device facilities, in their browser editions; the pass ends at a failing entry, which is logged with its name. */
 export async function registerDeviceFacilities(locator: ServiceLocator): Promise<void> {
-  const { step, eager, lazy, run } = registrationPass(locator);
+  const { step, eager, lazy, factory, run } = registrationPass(locator);
   step("IKeyValueStore", async () => {
     const keyValueStore = new KeyValueStoreIdb();
     await keyValueStore.load();
@@ -77,6 +79,8 @@ export async function registerDeviceFacilities(locator: ServiceLocator): Promise
   eager("ISaveDocument", ISaveDocument, () => new SaveDocumentWeb());
   eager("IShareSheet", IShareSheet, () => new ShareSheetWeb());
   eager("IAudioDuration", IAudioDuration, () => new AudioDurationWeb());
+  // One engine per load of a mix: its context, worker and worklet end with it.
+  factory("MixEngine", MixEngine, () => new WebAudioMixEngine());
   eager("IUserActivation", IUserActivation, () => new UserActivationWeb());
   eager("IPlatformInfoSource", IPlatformInfoSource, () => new PlatformInfoWeb());
   eager("IFilePicker", IFilePicker, () => new FilePickerWeb());

@@ -8,7 +8,7 @@ import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_blo
 import { BlocCommonStateLoading } from "../core/presentation/bloc/bloc_common";
 import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav.test_support";
 import type { SureDialogRequest, ViewContext } from "../core/presentation/bloc/view_context";
-import { MixEngineFake } from "../core/presentation/screens/mix/engine/mix_engine_fake";
+import { MixEngineFake } from "../core/platform/mix_engine.test_support";
 import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
 import { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";

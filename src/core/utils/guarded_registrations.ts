@@ -36,6 +36,8 @@ export function registrationPass(locator: ServiceLocator) {
       void entries.push([name, () => locator.gRegisterSingleton(key, build)]),
     lazy: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
       void entries.push([name, () => locator.gRegisterSingletonLazy(key, build)]),
+    factory: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
+      void entries.push([name, () => locator.gRegisterFactory(key, build)]),
     run: async (): Promise<void> => {
       for (const [name, register] of entries) {
         try {

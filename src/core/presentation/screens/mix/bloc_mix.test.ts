@@ -28,7 +28,7 @@ import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
 import { BlocMix } from "./bloc_mix";
 import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
-import { MixEngineFake } from "./engine/mix_engine_fake";
+import { MixEngineFake } from "../../../platform/mix_engine.test_support";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
 import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
 

@@ -10,6 +10,7 @@ import { ErrorNoInternet, ErrorNoSession, type ErrorBase } from "../../../domain
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
 import { IAppFolders } from "../../../platform/app_folders";
+import { MixEngine } from "../../../platform/mix_engine";
 import type { IUtilLocalAudioProcessor } from "../../../platform/util_local_audio_processor";
 import { delay } from "../../../utils/completer";
 import { findAnalytics, reportNonFatal } from "../../../utils/helper_analytics";
@@ -29,8 +30,6 @@ import {
   BlocMixStateWaiting,
 } from "./bloc_mix_states";
 import type { CustomAudioPlayer, StemDownload } from "./custom_audio_player";
-import type { MixEngine } from "./engine/mix_engine";
-import { WebAudioMixEngine } from "./engine/web_audio_mix_engine";
 import { MixExport } from "./export/mix_export";
 import { HelperSyncedAudio } from "./helper_synced_audio";
 import { AudioRecorder, takePath, takeUploadName, type OpenMicrophone, type RecordedTake } from "./karaoke/audio_recorder";
@@ -56,7 +55,7 @@ interface StemLoadLook {
 }
 
 function defaultPorts(): BlocMixPorts {
-  return { folders: locator.get(IAppFolders), makeEngine: () => new WebAudioMixEngine() };
+  return { folders: locator.get(IAppFolders), makeEngine: () => locator.get(MixEngine) };
 }
 
 // A list the service gave is shown after this pause, so the loading is seen to end.

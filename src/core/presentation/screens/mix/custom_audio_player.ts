@@ -4,7 +4,7 @@ import type { EntitySongFileWithType } from "../../../domain/entities/entity_son
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { IAppFolders } from "../../../platform/app_folders";
 import { reportNonFatal } from "../../../utils/helper_analytics";
-import type { StemAudioPlayer } from "./engine/mix_engine";
+import type { StemAudioPlayer } from "../../../platform/mix_engine";
 
 /** Fetches a stem into `path`; nothing when it was cancelled. */
 export type StemDownload = (path: AppPath, address: string, label: string, token: AbortSignal) => Promise<AppPath | null>;

@@ -7,7 +7,7 @@ import { stemFolderPath } from "../../../data/app_paths";
 import { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { EntitySongFileWithType } from "../../../domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
-import { MixEngineFake } from "./engine/mix_engine_fake";
+import { MixEngineFake } from "../../../platform/mix_engine.test_support";
 import { HelperSyncedAudio } from "./helper_synced_audio";
 
 const trackOf = (name: string, kind: SongFilesEnum) => new EntitySongFileWithType(new EntitySongFile(name, "local", false), kind, name);

@@ -3,7 +3,7 @@ import type { EntitySongFileWithType } from "../../../domain/entities/entity_son
 import type { IAppFolders } from "../../../platform/app_folders";
 import { delay } from "../../../utils/completer";
 import { CustomAudioPlayer, type PlayerOwner, type StemDownload } from "./custom_audio_player";
-import type { MixEngine, StemAudioPlayer, TakeCapture } from "./engine/mix_engine";
+import type { MixEngine, StemAudioPlayer, TakeCapture } from "../../../platform/mix_engine";
 
 /** What the synced audio plays on and reads the stems from. */
 export interface SyncedAudioPorts {

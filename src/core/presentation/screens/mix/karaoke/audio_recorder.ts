@@ -1,7 +1,7 @@
 import { documentsFolderName, type AppPath } from "../../../../data/app_paths";
 import type { IAppFolders } from "../../../../platform/app_folders";
 import { reportNonFatal } from "../../../../utils/helper_analytics";
-import type { ArmedTake, TakeCapture } from "../engine/mix_engine";
+import type { ArmedTake, TakeCapture } from "../../../../platform/mix_engine";
 
 /** The last take: its file, and the name it is uploaded under. */
 export interface RecordedTake {

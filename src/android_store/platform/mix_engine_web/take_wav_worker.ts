@@ -1,7 +1,7 @@
 // Writes a karaoke take as it is sung: the capture worklet's blocks arrive over their own
 // channel and go to the file at the take's rate, from the take's first frame on; the header
 // is filled in at the end.
-import type { PositionedChunk } from "../../../../platform/app_folders";
+import type { PositionedChunk } from "../../../core/platform/app_folders";
 import type { CaptureBlock, WriterReply, WriterRequest } from "./take_messages";
 import { TakeResampler, wavHeader, wavHeaderBytes } from "./take_wav";
 

@@ -1,4 +1,5 @@
-import type { PositionedChunk } from "../../../../platform/app_folders";
+import { token } from "../utils/registry";
+import type { PositionedChunk } from "./app_folders";
 
 /** The player of one stem on the mixer's clock. Positions and durations are milliseconds. */
 export interface StemAudioPlayer {
@@ -40,10 +41,12 @@ export interface TakeCapture {
   arm(stream: MediaStream): Promise<ArmedTake>;
 }
 
-/** The mixer's audio: one clock for every stem of a mix. */
+/** The mixer's audio: one clock for every stem of a mix. Each lookup gives a new engine, for one load of a mix. */
 export interface MixEngine {
   readonly takes: TakeCapture;
   /** A player of the stem in `file`, read by slices: the file is never held whole. */
   open(file: Blob): Promise<StemAudioPlayer>;
   close(): Promise<void>;
 }
+
+export const MixEngine = token<MixEngine>("MixEngine");

@@ -1,19 +1,20 @@
 // The mixer's decoder: reads each stem from its file by slices and decodes a few chunks ahead
-// of playback, at the mixer's rate, cut to the frame a start or a seek asks for.
+// of playback, at the mixer's rate, cut to the frame a start or a seek asks for. The chunks go
+// straight to the mixer's audio worklet, which hands their planes back once played.
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, type InputAudioTrack } from "mediabunny";
-import { chunksAhead, chunkSeconds, firstChunkSeconds, type DecoderReply, type DecoderRequest } from "./decoder_messages";
+import { chunksAhead, chunkSeconds, firstChunkSeconds, type DecoderReply, type DecoderRequest, type MixerFeed, type MixerReturn } from "./mixer_messages";
 import { StemChunker } from "./stem_chunker";
 
 interface WorkerScope {
   onmessage: ((message: MessageEvent<DecoderRequest>) => void) | null;
-  postMessage(message: DecoderReply, transfer?: Transferable[]): void;
+  postMessage(message: DecoderReply): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 interface OpenStem {
   readonly input: Input;
-  /** Planes the page handed back, by length. */
+  /** Planes the mixer handed back, by length. */
   readonly sparePlanes: Map<number, Float32Array[][]>;
   readonly track: InputAudioTrack;
   readonly channels: number;
@@ -21,7 +22,13 @@ interface OpenStem {
   run: DecodeRun | null;
 }
 
-/** One start of one stem: decodes while fewer than `chunksAhead` chunks wait to be played. */
+let feed: MessagePort | null = null;
+
+function toMixer(message: MixerFeed, transfer: Transferable[] = []): void {
+  feed?.postMessage(message, transfer);
+}
+
+/** One start of one stem: decodes while fewer than `chunksAhead` of its chunks wait in the mixer. */
 class DecodeRun {
   private _inFlight = 0;
   private _wake: (() => void) | null = null;
@@ -75,9 +82,9 @@ class DecodeRun {
         if (this.stopped) return;
       }
       for (const chunk of chunker.finish()) await this._send(chunk.frame, chunk.planes);
-      if (!this.stopped) scope.postMessage({ type: "ended", stem: this._stemId, generation: this.generation });
     } finally {
       await samples.return(undefined);
+      if (!this.stopped) toMixer({ type: "ended", stem: this._stemId, generation: this.generation });
     }
   }
 
@@ -85,10 +92,7 @@ class DecodeRun {
     while (!this.stopped && this._inFlight >= chunksAhead) await new Promise<void>((resolve) => (this._wake = resolve));
     if (this.stopped) return;
     this._inFlight++;
-    scope.postMessage(
-      { type: "chunk", stem: this._stemId, generation: this.generation, frame, planes },
-      planes.map((plane) => plane.buffer),
-    );
+    toMixer({ type: "chunk", stem: this._stemId, generation: this.generation, frame, planes }, planes.map((plane) => plane.buffer));
   }
 }
 
@@ -99,7 +103,10 @@ const stems = new Map<number, OpenStem>();
 const readCacheBytes = 256 * 1024;
 
 async function open(stemId: number, file: Blob): Promise<void> {
-  const input = new Input({ source: new BlobSource(file, { maxCacheSize: readCacheBytes }), formats: ALL_FORMATS });
+  // Each read takes just the bytes asked for: a stream over the file's rest would have the
+  // browser pipe the file ahead of decoding, a buffer per reader, outside every heap.
+  const source = new BlobSource(file, { maxCacheSize: readCacheBytes, useStreamReader: false });
+  const input = new Input({ source, formats: ALL_FORMATS });
   const track = await input.getPrimaryAudioTrack();
   if (track === null || !(await track.canDecode())) throw new Error("The stem holds no audio this browser can decode");
   const channels = await track.getNumberOfChannels();
@@ -116,6 +123,7 @@ function start(stemId: number, generation: number, fromFrame: number, targetRate
   stem.run?.stop();
   const run = new DecodeRun(stemId, generation);
   stem.run = run;
+  // A stem that stops decoding goes silent rather than taking the mix down; the mixer sees its end.
   run.decode(stem, fromFrame, targetRate).catch((error: unknown) => fail(stemId, error));
 }
 
@@ -123,33 +131,35 @@ function fail(stemId: number, error: unknown): void {
   scope.postMessage({ type: "failed", stem: stemId, message: error instanceof Error ? error.message : String(error) });
 }
 
+/** Planes back from the mixer: one chunk fewer waits there, and they serve the next chunks. */
+function planesBack({ stem: stemId, generation, planes }: MixerReturn): void {
+  const stem = stems.get(stemId);
+  if (stem === undefined) return;
+  if (stem.run?.generation === generation) stem.run.played();
+  const length = planes[0]?.length ?? 0;
+  const spare = stem.sparePlanes.get(length) ?? [];
+  // Enough for every chunk under way; more would only be held.
+  if (spare.length <= chunksAhead) spare.push(planes);
+  stem.sparePlanes.set(length, spare);
+}
+
 scope.onmessage = ({ data: request }) => {
-  const stem = stems.get(request.stem);
   switch (request.type) {
+    case "feed":
+      feed = request.port;
+      feed.onmessage = (message: MessageEvent<MixerReturn>) => planesBack(message.data);
+      break;
     case "open":
       open(request.stem, request.file).catch((error: unknown) => fail(request.stem, error));
       break;
     case "start":
       start(request.stem, request.generation, request.fromFrame, request.targetRate);
       break;
-    case "played":
-      if (stem?.run?.generation === request.generation) stem.run.played();
-      break;
-    case "planes": {
-      const length = request.planes[0]?.length ?? 0;
-      const spare = stem?.sparePlanes.get(length) ?? [];
-      // Enough for every chunk under way; more would only be held.
-      if (spare.length <= chunksAhead) spare.push(request.planes);
-      stem?.sparePlanes.set(length, spare);
-      break;
-    }
-    case "stop":
-      stem?.run?.stop();
-      break;
-    case "close":
+    case "close": {
+      const stem = stems.get(request.stem);
       stem?.run?.stop();
       stem?.input.dispose();
       stems.delete(request.stem);
-      break;
+    }
   }
 };

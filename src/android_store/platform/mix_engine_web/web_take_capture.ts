@@ -1,5 +1,5 @@
-import type { PositionedChunk } from "../../../../platform/app_folders";
-import type { ArmedTake, TakeCapture } from "./mix_engine";
+import type { PositionedChunk } from "../../../core/platform/app_folders";
+import type { ArmedTake, TakeCapture } from "../../../core/platform/mix_engine";
 import type { CaptureRequest, WriterReply, WriterRequest } from "./take_messages";
 
 /** What the capture needs of the mixer's engine: its clock, and the frame each start plays at. */

@@ -1,4 +1,4 @@
-import type { PositionedChunk } from "../../../../platform/app_folders";
+import type { PositionedChunk } from "../../../core/platform/app_folders";
 
 /** From the page to the capture worklet: where to send the frames, and when to stop. */
 export type CaptureRequest = { readonly type: "begin"; readonly port: MessagePort } | { readonly type: "end" };

@@ -1,4 +1,4 @@
-import type { PositionedChunk } from "../../../../platform/app_folders";
+import type { PositionedChunk } from "./app_folders";
 import type { ArmedTake, MixEngine, StemAudioPlayer, TakeCapture } from "./mix_engine";
 
 /** A stem player on the test's clock (`Date.now`, which fake timers drive); it counts its calls. */
