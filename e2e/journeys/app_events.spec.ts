@@ -33,6 +33,8 @@ test("the app events of a short road are printed by name only, beside the screen
   await signInWithGoogle(journey, `events-${crypto.randomUUID()}@example.test`);
   await followToDone(journey, sampleSong.name);
   await uploadSong(journey, join(songs, "Events song.mp3"));
+  // The queued song's message is dismissed as a user would, so the exchange's own shows at once.
+  await page.getByTestId("snack-bar-area").getByRole("button").click();
   await exchangeCoins(journey);
   await page.getByRole("button", { name: messagesEn.screenTitleFiles, exact: true }).click();
   // The app coming back to the front.
