@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { importCycles, importGraphOf, runtimeSpecifiers } from "./import_graph";
+import { importCycles, importedSpecifiers, importGraphOf, runtimeSpecifiers } from "./import_graph";
 
 
 describe("run-time import cycles", () => {
@@ -22,6 +22,15 @@ describe("run-time import cycles", () => {
     ["a package", 'import { dequal } from "dequal";', []],
   ])("counts %s as it loads at run time", (_, text, expected) => {
     expect(runtimeSpecifiers("probe.ts", text)).toEqual(expected);
+  });
+
+  it.each([
+    ["a type-only import", 'import type { B } from "./a";'],
+    ["an import of types only", 'import { type B } from "./a";'],
+    ["a type-only re-export", 'export type { B } from "./a";'],
+    ["a dynamic import", 'const a = () => import("./a");'],
+  ])("names %s among the imported modules, types included", (_, text) => {
+    expect(importedSpecifiers("probe.ts", text)).toEqual(["./a"]);
   });
 
   it.each([

@@ -7,12 +7,21 @@ import ts from "typescript";
  * Type-only imports are left out, as the compiler erases them.
  */
 export function runtimeSpecifiers(fileName: string, text: string): string[] {
+  return relativeSpecifiers(fileName, text, { typesToo: false });
+}
+
+/** The relative modules a source file names in its imports, re-exports and `import()`, types included. */
+export function importedSpecifiers(fileName: string, text: string): string[] {
+  return relativeSpecifiers(fileName, text, { typesToo: true });
+}
+
+function relativeSpecifiers(fileName: string, text: string, { typesToo }: { typesToo: boolean }): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && loadsAtRunTime(node)) {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && (typesToo || loadsAtRunTime(node))) {
       found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier) && !node.isTypeOnly) {
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier) && (typesToo || !node.isTypeOnly)) {
       found.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [argument] = node.arguments;
@@ -37,7 +46,8 @@ function loadsAtRunTime(node: ts.ImportDeclaration): boolean {
 
 const sourceExtensions = [".ts", ".tsx"];
 
-function resolveModule(fromFile: string, specifier: string): string | undefined {
+/** The source file a relative specifier names, if it exists. */
+export function resolveModule(fromFile: string, specifier: string): string | undefined {
   const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ""));
   const candidates = [base, ...sourceExtensions.map((ext) => base + ext), ...sourceExtensions.map((ext) => join(base, "index" + ext))];
   return candidates.find((candidate) => sourceExtensions.some((ext) => candidate.endsWith(ext)) && existsSync(candidate));
