@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
@@ -7,8 +6,24 @@ import packageJson from "./package.json" with { type: "json" };
 // Vitest runs in mode "test", which would not read .env.development by itself.
 const localEnv = loadEnv("development", import.meta.dirname, "VITE_");
 
+// React's API on Preact: the app, the libraries it bundles and the unit tests all resolve the
+// same modules. The icon library's modules are its ES ones everywhere, as Node's CommonJS ones
+// would load React itself, and they are bundled where code runs in Node (unit tests, the
+// file-list bench), so that their "react" is aliased too.
+const reactLibraries = ["lucide-react"];
+const reactOnPreact = [
+  { find: /^lucide-react$/, replacement: "lucide-react/dist/esm/lucide-react.mjs" },
+  { find: /^react$/, replacement: `${import.meta.dirname}/src/core/presentation/ui_library/react.js` },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
 export default defineConfig(({ mode }) => ({
   envDir: import.meta.dirname,
+  resolve: { alias: reactOnPreact },
+  ssr: { noExternal: reactLibraries },
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: {
     port: Number(localEnv.VITE_APP_PORT),
@@ -25,7 +40,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
   },
   plugins: [
-    react(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -57,5 +71,6 @@ export default defineConfig(({ mode }) => ({
     environment: "node",
     setupFiles: ["tools/vitest_setup.ts"],
     restoreMocks: true,
+    server: { deps: { inline: reactLibraries } },
   },
 }));
