@@ -1,6 +1,11 @@
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
+import { readDeploymentSettings } from "./src/android_store/deployment_settings.ts";
+import messagesEn from "./src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+
+// The app's one name, as its own texts and marks spell it.
+const appName = messagesEn.appName;
 
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
@@ -20,57 +25,85 @@ const reactOnPreact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
 ];
 
-export default defineConfig(({ mode }) => ({
-  envDir: import.meta.dirname,
-  resolve: { alias: reactOnPreact },
-  ssr: { noExternal: reactLibraries },
-  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  server: {
-    port: Number(localEnv.VITE_APP_PORT),
-    strictPort: true,
-    host: "localhost",
-  },
-  // Scan every module up front: a dependency found only when a page first imports it
-  // would make the dev server reload that page.
-  optimizeDeps: {
-    entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/in_page/**/*.ts", "!src/**/*.{test,contract}.{ts,tsx}"],
-  },
-  build: {
-    target: "es2023",
-    sourcemap: true,
-  },
-  plugins: [
-    VitePWA({
-      strategies: "injectManifest",
-      srcDir: "src/sw",
-      filename: "sw.ts",
-      injectRegister: false,
-      registerType: "autoUpdate",
-      devOptions: { enabled: mode === "development", type: "module" },
-      injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"] },
-      manifest: {
-        name: "Stems",
-        short_name: "Stems",
-        description: "Split songs into stems, mix them and sing along.",
-        orientation: "portrait",
-        display: "standalone",
-        start_url: "/",
-        scope: "/",
-        theme_color: "#060606",
-        background_color: "#060606",
-        icons: [
-          { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-          { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
-        ],
-      },
-    }),
-  ],
-  test: {
-    env: localEnv,
-    include: ["src/**/*.test.{ts,tsx}", "local_service/**/*.test.ts", "tools/**/*.test.ts"],
-    environment: "node",
-    setupFiles: ["tools/vitest_setup.ts"],
-    restoreMocks: true,
-    server: { deps: { inline: reactLibraries } },
-  },
-}));
+/**
+ * A production build takes its deployment settings from its environment; one that lacks a setting
+ * would stay on the start mark, so it fails here and names the setting.
+ */
+function checkDeploymentSettings(mode: string): void {
+  try {
+    readDeploymentSettings(loadEnv(mode, import.meta.dirname, "VITE_"));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}: set it in the environment of the build (README, "Building for a deployment")`, { cause: error });
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === "build") checkDeploymentSettings(mode);
+  return {
+    envDir: import.meta.dirname,
+    resolve: { alias: reactOnPreact },
+    ssr: { noExternal: reactLibraries },
+    // A release may stamp its own version; else the package's.
+    define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || packageJson.version) },
+    server: {
+      port: Number(localEnv.VITE_APP_PORT),
+      strictPort: true,
+      host: "localhost",
+    },
+    // Scan every module up front: a dependency found only when a page first imports it
+    // would make the dev server reload that page.
+    optimizeDeps: {
+      entries: ["index.html", "src/**/*.{ts,tsx}", "e2e/in_page/**/*.ts", "!src/**/*.{test,contract,test_support}.{ts,tsx}"],
+    },
+    build: {
+      target: "es2023",
+      sourcemap: true,
+    },
+    plugins: [
+      { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/sw",
+        filename: "sw.ts",
+        injectRegister: false,
+        // A new version waits until no page of the old one is open: nothing reloads a page in use.
+        registerType: "prompt",
+        devOptions: { enabled: mode === "development", type: "module" },
+        // The install sheet's screenshots are not part of the offline shell.
+        injectManifest: { globPatterns: ["**/*.{js,css,html,svg,png,woff2}"], globIgnores: ["screenshots/**"] },
+        manifest: {
+          id: "/",
+          name: appName,
+          short_name: appName,
+          description: "Split songs into stems, mix them and sing along.",
+          orientation: "portrait",
+          display: "standalone",
+          start_url: "/",
+          scope: "/",
+          theme_color: "#060606",
+          background_color: "#060606",
+          icons: [
+            { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            { src: "icons/icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+          screenshots: [
+            { src: "screenshots/home.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your songs and their stems" },
+            { src: "screenshots/mixer.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Mix the stems of a song" },
+            { src: "screenshots/account.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Your coins and account" },
+          ],
+        },
+      }),
+    ],
+    test: {
+      env: localEnv,
+      include: ["src/**/*.test.{ts,tsx}", "local_service/**/*.test.ts", "tools/**/*.test.ts"],
+      environment: "node",
+      setupFiles: ["tools/vitest_setup.ts"],
+      restoreMocks: true,
+      server: { deps: { inline: reactLibraries } },
+    },
+  };
+});

@@ -12,7 +12,7 @@ import { FilesStatuses } from "../src/core/domain/enums/files_statuses";
 import type { InteractorFiles } from "../src/core/domain/interactors/interactor_files";
 import { AppBlocContext } from "../src/core/presentation/app_bloc_context";
 import { LifeCycleEnum, type AbstractAppBloc, type AppEvent } from "../src/core/presentation/bloc/abstract_app_bloc";
-import { BlocNavForTests } from "../src/core/presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../src/core/presentation/bloc/bloc_nav.test_support";
 import { createViewContext, ScreenViewContext } from "../src/core/presentation/router/screen_view_context";
 import { AbstractBlocUserFiles } from "../src/core/presentation/screens/home/abstract_bloc_user_files";
 import { BlocUserFilesStateLoaded } from "../src/core/presentation/screens/home/bloc_user_files_states";

@@ -5,7 +5,7 @@ import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { mintIdentityToken } from "../local_service/identity_token";
 import { startTestService, testApiKey, testProjectId, testRewardId, type TestService } from "../local_service/testing";
 import { ApiService } from "../src/core/data/api/api_service";
-import { startApiTest } from "../src/core/data/api/api_test_setup";
+import { startApiTest } from "../src/core/data/api/api.test_support";
 import { formOf } from "../src/core/data/api/service_request";
 import { _uploadFileOrURL } from "../src/core/data/api/storage_upload";
 import { _getDataFields, uploadHeadFields } from "../src/core/data/api/upload_form";
@@ -15,8 +15,8 @@ import { ApiResponseWithCredits } from "../src/core/data/dto/api_response_with_c
 import { EntityUploadingFilePath } from "../src/core/domain/entities/entity_uploading";
 import { ModeProSettings } from "../src/core/domain/entities/mode_settings";
 import { BackgroundTasksInline } from "../src/core/platform/background_tasks_inline";
-import { ConnectivityFake } from "../src/core/platform/connectivity";
-import { UtilPingFake } from "../src/core/platform/util_ping_fake";
+import { ConnectivityFake } from "../src/core/platform/connectivity.test_support";
+import { UtilPingFake } from "../src/core/platform/util_ping.test_support";
 import { AppFoldersNode } from "../tools/app_folders_node";
 // The service client reaches the local hosts by the names the app uses.
 import "../tools/vitest_setup";

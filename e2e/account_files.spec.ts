@@ -2,6 +2,7 @@ import { expect, test, type Page } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+import { scriptRestricts } from "./support/app_page";
 import { storeValue } from "./support/key_value_store";
 import { serviceControl } from "./support/local_stack";
 
@@ -9,6 +10,8 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeEach(async () => {
   await serviceControl.reset();
+  // A signed-out user reaches home only where the service allows guests.
+  await scriptRestricts({ guest_on: true });
 });
 
 const rows = (page: Page) => page.getByTestId("file-row");
@@ -73,6 +76,7 @@ test("each account on the device sees only its own files; the first finds them a
 
   await signOut(page);
   await page.evaluate(() => window.__testHooks!.goTo("/"));
+  await expect(page.getByTestId("screen-home")).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveAttribute("data-status", "demo");
 

@@ -9,6 +9,15 @@ function freeCredits(page: Page): Promise<number | undefined> {
   return page.evaluate(() => window.__testHooks!.credits()?.free);
 }
 
+/** What the page prints from now on after `prefix`, line by line. */
+function printedLines(page: Page, prefix: string): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith(prefix)) lines.push(message.text().slice(prefix.length));
+  });
+  return lines;
+}
+
 test.beforeEach(async () => {
   await serviceControl.reset();
 });
@@ -62,18 +71,34 @@ test("the bottom banner waits for a session, leaves while the app is away and co
     await expect(banner).toHaveCount(0);
     await page.evaluate(() => window.__testHooks!.setInFront(true));
   };
+  const appEvents = printedLines(page, "App event ");
   await awayAndBack();
   await expect(banner).toBeVisible();
   const box = (await banner.boundingBox())!;
   expect(box.y + box.height + 10).toBeCloseTo(page.viewportSize()!.height, 0);
   await awayAndBack();
   await expect(banner).toBeVisible();
+  // Each placement of the first network's banner is an impression for the app events.
+  await expect.poll(() => appEvents).toEqual(["ad_impression", "ad_impression_android", "ad_impression", "ad_impression_android"]);
+});
+
+test("the second network's banner reports its impression when placed, and a tap on it reports nothing", async ({ page }) => {
+  await serviceControl.setRemoteConfig({ tralvo_ads_config: JSON.stringify({ ads_type: 2 }) });
+  const events = printedLines(page, "Analytics event ");
+  await page.goto("/");
+  await signIn(page, "second-network@example.com");
+  const banner = page.getByTestId("banner");
+  await expect(banner).toHaveAttribute("data-network", "yandex");
+  await banner.click();
+  await expect.poll(() => events.filter((line) => line.startsWith("yendex_banner_impression_android"))).toHaveLength(1);
+  expect(events.filter((line) => line.startsWith("yendex_banner_click_android"))).toEqual([]);
 });
 
 test("an interstitial after an upload waits out its pause", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");
   await signIn(page, "interstitial@example.com");
+  const appEvents = printedLines(page, "App event ");
   const ad = page.getByTestId("house-ad");
   // As the upload run does: load when the upload starts, show once it has finished.
   const afterUpload = async (): Promise<void> => {
@@ -85,6 +110,8 @@ test("an interstitial after an upload waits out its pause", async ({ page }) => 
 
   await afterUpload();
   await expect(ad).toBeVisible();
+  // The first network's impressions go to the social network's app events.
+  expect(appEvents).toEqual(["ad_impression", "ad_impression_android"]);
   await ad.getByTestId("house-ad-close").click();
   await expect(ad).toHaveCount(0);
 

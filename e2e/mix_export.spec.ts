@@ -39,6 +39,29 @@ test("a mix with the vocal muted is merged by the service from the other stems a
   await expect(rowsOf(page)).toHaveCount(4);
 });
 
+test("a merge answered with an error page saves nothing and says so", async ({ page }) => {
+  const file = await appWithFile(page, { stems: "4", name: "Song" });
+  await openMixPage(page, file.id);
+  await serviceControl.script({
+    host: "api",
+    method: "POST",
+    path: "/api/v1/merge",
+    headers: { "content-type": "text/html" },
+    body: "<!DOCTYPE html><html><body>Bad gateway</body></html>",
+  });
+  await page.getByRole("button", { name: messagesEn.mixExportTrack }).click();
+  await page.getByRole("button", { name: messagesEn.mixExportSaveFileToPhone }).click();
+
+  const said = page.getByRole("status");
+  await expect(said).toContainText(messagesEn.error_serverErrorCom, { timeout: 15_000 });
+  await said.getByRole("button", { name: messagesEn.comOk }).click();
+  await expect(said).toContainText(messagesEn.mixExportErrorSave);
+  await expect(page.getByText(messagesEn.mix_exportedSuccess)).toHaveCount(0);
+  expect(await savedFiles(page)).toEqual([]);
+  expect(await mergeForms()).toHaveLength(1);
+  await expect(rowsOf(page)).toHaveCount(4);
+});
+
 test("every stem on asks first; No exports nothing", async ({ page }) => {
   const file = await appWithFile(page, { stems: "4" });
   await openMixPage(page, file.id);

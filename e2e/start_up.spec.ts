@@ -1,7 +1,7 @@
-import { expect, test } from "./support/fixtures";
+import { expect, test, type Page } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
-import { catalogueRow, scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
+import { catalogueRow, openApp, scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 
 test.beforeEach(async () => {
@@ -90,4 +90,33 @@ test("a sign-in code in the launch address leaves the address bar at once and is
   await expect(page.getByTestId("root-view")).toBeVisible();
   expect(page.url()).not.toContain("SECRETCODE123");
   expect(printed.join("\n")).not.toContain("SECRETCODE123");
+});
+
+/** The names in the app's documents folder, after writing `added` there. */
+function documents(page: Page, added: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(async (added) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents", { create: true });
+    for (const name of added) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write("take");
+      await writable.close();
+    }
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }, added);
+}
+
+test("takes an earlier run left behind go at the next start, but not while another page of the app is open", async ({ page, context }) => {
+  await openApp(page);
+  expect(await documents(page, ["recording_1798000000000.wav", "recording_1.wav", "notes.txt"])).toHaveLength(3);
+
+  const other = await context.newPage();
+  await openApp(other);
+  await other.waitForTimeout(500);
+  expect(await documents(other)).toEqual(["notes.txt", "recording_1.wav", "recording_1798000000000.wav"]);
+  await other.close();
+
+  await page.reload();
+  await expect.poll(() => documents(page)).toEqual(["notes.txt"]);
 });

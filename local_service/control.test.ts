@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { multipartBody, startTestService, testApiKey, type TestService } from "./testing";
 
@@ -101,6 +102,13 @@ describe("scripted replies", () => {
     expect(await statusOf(user1(), "GET")).toBe(404);
   });
 
+  it("can be dropped before they are used up", async () => {
+    await service.script({ host: "user1", path: "/a", status: 202, times: 5 });
+    expect((await service.send({ host: user1(), path: "/a" })).status).toBe(202);
+    await service.clearScripts();
+    expect((await service.send({ host: user1(), path: "/a" })).status).toBe(404);
+  });
+
   it("wait for their delay", async () => {
     await service.script({ host: "user1", path: "/slow", delayMs: 300 });
     const started = performance.now();
@@ -114,6 +122,21 @@ describe("scripted replies", () => {
     const sending = service.send({ host: service.hostOf("stor1"), method: "POST", path: "/", body: "bytes" });
     await expect(sending).rejects.toMatchObject({ code: "ECONNRESET" });
     expect(await service.log("stor1")).toHaveLength(1);
+  });
+
+  it("cut a body short after its headers and its first bytes", async () => {
+    await service.script({ host: "user1", path: "/cut", headers: { "content-type": "audio/mpeg" }, body: "ID3 and the rest of it", cutAfterBytes: 6 });
+    const received: Buffer[] = [];
+    const outcome = await new Promise<{ status?: number; length?: string; error?: string }>((resolve) => {
+      const outgoing = request({ host: "127.0.0.1", port: service.settings.port, path: "/cut", headers: { host: user1() } }, (incoming) => {
+        incoming.on("data", (chunk: Buffer) => received.push(chunk));
+        incoming.on("error", (error) => resolve({ status: incoming.statusCode, length: incoming.headers["content-length"], error: error.message }));
+        incoming.on("end", () => resolve({ status: incoming.statusCode }));
+      });
+      outgoing.end();
+    });
+    expect(outcome).toEqual({ status: 200, length: "22", error: "aborted" });
+    expect(Buffer.concat(received).toString()).toBe("ID3 an");
   });
 
   it("do not pass the API key check", async () => {

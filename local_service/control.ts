@@ -29,6 +29,12 @@ export function controlServer({ roles, log, scripts, state }: ControlledParts): 
     return reply.code(204).send();
   });
 
+  // The scripts not used up yet are dropped: the real handlers answer again.
+  app.delete("/script", async (_request, reply) => {
+    scripts.clear();
+    return reply.code(204).send();
+  });
+
   app.get<{ Querystring: { host?: string } }>("/log", (request) => log.entries(request.query.host));
 
   // A pin code as a web or desktop client would show it, for a signed-in user to confirm.

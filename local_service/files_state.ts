@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { makeTone, mergeStems, separate, stemNamesByKind } from "./separation";
 
-export type FileStatus = "waiting" | "processing" | "done" | "error" | "demo";
+export type FileStatus = "waiting" | "processing" | "processing_vocal" | "done" | "error" | "demo";
 
 /** One file of the service. Its audio lives in a folder named by its id: no name from outside becomes a path. */
 export interface ServiceFile {
@@ -31,6 +31,8 @@ export interface NewFile {
   readonly errorCode: number | null;
   /** The length of the tone that stands for the song; 3 s when left out. */
   readonly toneSeconds?: number;
+  /** Separated, its vocal stays in optimization ("processing_vocal"): its stems are listed meanwhile. */
+  readonly vocalOptimizing?: boolean;
 }
 
 export const defaultStepMs = 1_500;
@@ -52,13 +54,17 @@ export function readNewFile(body: unknown): NewFile {
 }
 
 export function readFileSeed(body: unknown): FileSeed {
-  const { name, stems, stepMs = defaultStepMs, errorCode = null, toneSeconds = defaultToneSeconds } = (body ?? {}) as Record<string, unknown>;
+  const { name, stems, stepMs = defaultStepMs, errorCode = null, toneSeconds = defaultToneSeconds, vocalOptimizing = false } = (body ?? {}) as Record<
+    string,
+    unknown
+  >;
   if (typeof name !== "string" || name === "") throw new Error("name must be a text");
   if (typeof stems !== "string" || !(stems in stemNamesByKind)) throw new Error(`stems must be one of ${Object.keys(stemNamesByKind).join(", ")}`);
   if (typeof stepMs !== "number" || stepMs < 0) throw new Error("stepMs must be a number of ms");
   if (errorCode !== null && !Number.isSafeInteger(errorCode)) throw new Error("errorCode must be a whole number");
   if (typeof toneSeconds !== "number" || !(toneSeconds > 0 && toneSeconds <= 600)) throw new Error("toneSeconds must be 0 to 600 s");
-  return { name, stems, stepMs, errorCode: errorCode as number | null, toneSeconds };
+  if (typeof vocalOptimizing !== "boolean") throw new Error("vocalOptimizing must be true or false");
+  return { name, stems, stepMs, errorCode: errorCode as number | null, toneSeconds, vocalOptimizing };
 }
 
 /** The files of every user and the demo file, with their audio in a temporary data folder. */
@@ -76,7 +82,7 @@ export class FilesState {
   /** Files that a stored karaoke take gave a further stem. */
   private readonly _withTake = new Set<number>();
 
-  /** `onDone` hears of each file whose separation has just ended well. */
+  /** `onDone` hears of each file whose separation has just ended well, its vocal optimized or still in optimization. */
   constructor(private readonly _onDone: (file: ServiceFile) => void = () => undefined) {}
 
   /**
@@ -138,7 +144,7 @@ export class FilesState {
 
   /** The stem names of a separated file, a stored take last; empty while it is not separated. */
   stemsOf(file: ServiceFile): readonly string[] {
-    if (file.status !== "done" && file.status !== "demo") return [];
+    if (file.status !== "done" && file.status !== "processing_vocal" && file.status !== "demo") return [];
     const stems = stemNamesByKind[file.stems] ?? [];
     return this._withTake.has(file.id) ? [...stems, takeStemName] : stems;
   }
@@ -213,7 +219,7 @@ export class FilesState {
       }
       await separate(join(file.folder, "source.mp3"), file.folder, stemNamesByKind[file.stems] ?? []);
       if (signal.aborted) return;
-      file.status = "done";
+      file.status = asked.vocalOptimizing === true ? "processing_vocal" : "done";
       this._onDone(file);
     } catch (error) {
       if (signal.aborted) return;

@@ -70,6 +70,18 @@ describe("push events", () => {
     [first, second, stranger].forEach((stream) => stream.close());
   });
 
+  it("a separation whose vocal stays in optimization says so, and lists the file with its stems", async () => {
+    const stream = await openStream("u1");
+    const { id } = await service.addFile({ user: "u1", name: "song", stems: "2", stepMs: 10, vocalOptimizing: true, wait: true });
+    expect(await stream.next(1)).toEqual([{ action: "refresh", type: "done_but_vocal" }]);
+    const headers = { apikey: testApiKey, authorization: `Bearer ${mintIdentityToken({ projectId: testProjectId, sub: "u1" })}` };
+    const listed = await service.send({ host: service.hostOf("api"), path: "/api/v1/files/all", headers });
+    expect((JSON.parse(listed.text) as { files: Array<{ status: string }> }).files.map((file) => file.status)).toEqual(["processing_vocal"]);
+    const stems = await service.send({ host: service.hostOf("api"), path: `/api/v1/files/getsongfiles?id=${id}&name=song&status=processing_vocal`, headers });
+    expect((JSON.parse(stems.text) as { files: Array<{ name: string }> }).files.map((file) => file.name)).toEqual(["vocals.mp3", "instrumental.mp3"]);
+    stream.close();
+  });
+
   it("refuses a stream without an identity token and a message that is not texts", async () => {
     const refused = await service.send({ host: service.hostOf("api"), path: "/api/v1/push_events", headers: { apikey: testApiKey } });
     expect(refused.status).toBe(401);

@@ -24,6 +24,7 @@ export function readScripts(body: unknown, roles: HostRoles): ScriptedReply[] {
     headers: (value) => value === undefined || (isObject(value) && Object.values(value).every(isText)),
     delayMs: (value) => value === undefined || isWhole(value, 0),
     drop: (value) => value === undefined || typeof value === "boolean",
+    cutAfterBytes: (value) => value === undefined || isWhole(value, 0),
     times: (value) => value === undefined || isWhole(value, 1),
   };
   const readOne = (script: unknown): ScriptedReply => {

@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { HostRole } from "./host_roles";
@@ -17,6 +18,11 @@ export interface ScriptedReply {
   readonly delayMs?: number;
   /** Closes the connection without a reply, so the client sees a network failure. */
   readonly drop?: boolean;
+  /**
+   * Sends the status, the headers with the whole body's length and this many bytes of the
+   * body, then closes the connection: a download cut short.
+   */
+  readonly cutAfterBytes?: number;
   /** How many matching requests it answers; 1 when left out. */
   readonly times?: number;
 }
@@ -65,6 +71,15 @@ export function addScriptedReplies(app: FastifyInstance, book: ScriptBook): void
     if (script.drop === true) {
       reply.hijack();
       request.raw.socket.destroy();
+      return;
+    }
+    if (script.cutAfterBytes !== undefined) {
+      const body = Buffer.from(typeof script.body === "object" ? JSON.stringify(script.body) : (script.body ?? ""));
+      reply.hijack();
+      // The headers set so far (CORS among them) go out too, so the browser reads the reply.
+      const headers = { ...reply.getHeaders(), ...script.headers, "content-length": body.length } as OutgoingHttpHeaders;
+      reply.raw.writeHead(script.status ?? 200, headers);
+      reply.raw.write(body.subarray(0, script.cutAfterBytes), () => request.raw.socket.destroy());
       return;
     }
     return reply

@@ -30,7 +30,8 @@ export class ServiceState {
   readonly push = new PushChannel();
   // A finished separation tells the owner's open pages, as the real service's push message does.
   readonly files = new FilesState((file) => {
-    if (file.owner !== null) this.push.send(file.owner, { action: "refresh", type: "done" });
+    const type = file.status === "processing_vocal" ? "done_but_vocal" : "done";
+    if (file.owner !== null) this.push.send(file.owner, { action: "refresh", type });
   });
   readonly uploads = new UploadSlots();
   private newcomerBalances: Readonly<Balances> = seededBalances;

@@ -89,6 +89,8 @@ export interface TestService {
   hostOf(role: HostRole): string;
   send(sent: Sent): Promise<Received>;
   script(scripts: ScriptedReply | readonly ScriptedReply[]): Promise<void>;
+  /** Drops the scripts not used up yet. */
+  clearScripts(): Promise<void>;
   log(host?: HostRole): Promise<LogEntry[]>;
   /** A pin code that a web or desktop client shows. */
   addPinCode(code: string): Promise<void>;
@@ -101,7 +103,7 @@ export interface TestService {
 }
 
 export type NewFileRequest = Pick<NewFile, "user" | "name" | "stems"> &
-  Partial<Pick<NewFile, "stepMs" | "errorCode" | "toneSeconds">> & { readonly wait?: boolean };
+  Partial<Pick<NewFile, "stepMs" | "errorCode" | "toneSeconds" | "vocalOptimizing">> & { readonly wait?: boolean };
 
 export interface AddedFile {
   readonly id: number;
@@ -123,6 +125,9 @@ export async function startTestService(): Promise<TestService> {
     script: async (scripts) => {
       const headers = { "content-type": "application/json" };
       expectOk(await fetch(`${control}/script`, { method: "POST", headers, body: JSON.stringify(scripts) }));
+    },
+    clearScripts: async () => {
+      expectOk(await fetch(`${control}/script`, { method: "DELETE" }));
     },
     log: async (host) => {
       const response = await fetch(`${control}/log${host === undefined ? "" : `?host=${host}`}`);

@@ -33,6 +33,32 @@ describe("the upload slot", () => {
   });
 });
 
+describe("the separation's cost", () => {
+  const credits = async () =>
+    JSON.parse((await service.send({ host: service.hostOf("api"), method: "GET", path: "/api/v1/get_credits", headers })).text) as unknown;
+  const report = async (path: string, id: string) =>
+    JSON.parse((await service.send({ host: service.hostOf("api"), method: "GET", path: `${path}?id=${id}&message=x`, headers })).text) as unknown;
+
+  it.each([
+    ["two tracks", "2", "9"],
+    ["the vocalist separator", "120", "8"],
+  ])("of %s comes off the free balance once the song is stored, and that report carries what is left", async (_, stems, left) => {
+    const requested = await post(service.hostOf("api"), "/api/v1/upload_file_request", { ...liteForm, stems }, headers);
+    const { id, upload_data: slot } = JSON.parse(requested.text) as { id: string; upload_data: { fields: Record<string, string> } };
+    expect(JSON.parse(requested.text)).toMatchObject({ credits_free: "10" });
+    await post(service.hostOf("stor1"), "/", { ...slot.fields, apikey: testApiKey.slice(0, 10), file: new Blob(["audio"]) });
+    expect(await report("/api/v1/upload_file_request_uploaded", id)).toEqual({ credits_free: left, credits_premium: "0" });
+    expect(await credits()).toMatchObject({ credits_free: left });
+  });
+
+  it("is not taken for an upload that failed", async () => {
+    const requested = await post(service.hostOf("api"), "/api/v1/upload_file_request", liteForm, headers);
+    const { id } = JSON.parse(requested.text) as { id: string };
+    expect(await report("/api/v1/upload_file_request_failed", id)).toMatchObject({ credits_free: "10" });
+    expect(await credits()).toMatchObject({ credits_free: "10" });
+  });
+});
+
 describe("the storage's form post", () => {
   const file = new Blob(["audio"]);
   const key = testApiKey.slice(0, 10);

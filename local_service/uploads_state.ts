@@ -18,7 +18,15 @@ export interface UploadSlotRecord {
   /** The storage host (host:port) that takes the post. */
   readonly storage: string;
   readonly fields: Readonly<Record<string, string>>;
+  /** What a song's separation costs, taken from the balance once the song is in the storage. */
+  readonly cost?: SeparationCost;
   status: SlotStatus;
+}
+
+export interface SeparationCost {
+  readonly credits: number;
+  /** Paid in premium credits, else in free ones. */
+  readonly premium: boolean;
 }
 
 export type NewSlot = Omit<UploadSlotRecord, "id" | "fields" | "status">;

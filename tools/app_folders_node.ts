@@ -19,6 +19,9 @@ import {
 
 /** The app folders over a folder of the machine, for Node tests. */
 export class AppFoldersNode implements IAppFolders {
+  // The end of the latest run for each path: one process holds every user of the folder.
+  private readonly _runs = new Map<string, Promise<void>>();
+
   constructor(readonly root: string) {}
 
   /** Over a new temporary folder; `remove` takes it away again. */
@@ -60,9 +63,10 @@ export class AppFoldersNode implements IAppFolders {
     return openAsBlob(this._place(path, true));
   }
 
-  writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    await mkdir(this._place(path.slice(0, -1), false), { recursive: true });
+    const blob = await contentOf(content);
     return this._writeInPlace(path, async (temporary) => {
-      const blob = await contentOf(content);
       await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(temporary));
     });
   }
@@ -95,6 +99,24 @@ export class AppFoldersNode implements IAppFolders {
     }
   }
 
+  async exclusively<T>(path: AppPath, use: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const key = this._place(path, true);
+    const before = this._runs.get(key) ?? Promise.resolve();
+    let release!: () => void;
+    const turn = before.then(() => new Promise<void>((resolve) => (release = resolve)));
+    this._runs.set(key, turn);
+    try {
+      // As a Web Lock: an abort ends the wait, never a run under way.
+      await (signal === undefined ? before : Promise.race([before, abortOf(signal)]));
+      return await use();
+    } finally {
+      void before.then(() => {
+        release();
+        if (this._runs.get(key) === turn) this._runs.delete(key);
+      });
+    }
+  }
+
   async deleteFile(path: AppPath): Promise<void> {
     await rm(this._place(path, true), { force: true });
   }
@@ -106,6 +128,15 @@ export class AppFoldersNode implements IAppFolders {
   private _place(path: AppPath, entry: boolean): string {
     return join(this.root, ...checkedAppPath(path, { entry }));
   }
+}
+
+/** Fails with the signal's reason once it aborts, as a Web Lock's wait does. */
+function abortOf(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const fail = () => reject(signal.reason as Error);
+    if (signal.aborted) fail();
+    else signal.addEventListener("abort", fail, { once: true });
+  });
 }
 
 function isMissing(error: unknown): boolean {

@@ -40,11 +40,20 @@ export async function startAuthEmulator(
   await writeFile(join(folder, "firebase.json"), JSON.stringify(config));
   const logFile = join(folder, "emulator.log");
   const log: string[] = [];
+  // A process group of its own, which stopping it ends as a whole, helpers included; the guard
+  // ends the group too when this process goes without stopping it.
   const child = spawn(
-    join(projectRoot, "node_modules/.bin/firebase"),
-    ["emulators:start", "--only", "auth", "--project", projectId],
-    { cwd: folder, env: { ...process.env, NO_UPDATE_NOTIFIER: "1", CI: "true" } },
+    process.execPath,
+    [join(projectRoot, "tools/group_guard.mjs"), join(projectRoot, "node_modules/.bin/firebase"), "emulators:start", "--only", "auth", "--project", projectId],
+    { cwd: folder, env: { ...process.env, NO_UPDATE_NOTIFIER: "1", CI: "true" }, detached: true },
   );
+  const signalAll = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // The group is gone already.
+    }
+  };
   child.stdout.on("data", (chunk: Buffer) => log.push(chunk.toString()));
   child.stderr.on("data", (chunk: Buffer) => log.push(chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
@@ -54,7 +63,7 @@ export async function startAuthEmulator(
   while (!(await answers(url))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await writeFile(logFile, log.join(""));
-      child.kill("SIGKILL");
+      signalAll("SIGKILL");
       throw new Error(`The identity emulator did not start:\n${(await readFile(logFile, "utf8")).slice(-2000)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -64,11 +73,13 @@ export async function startAuthEmulator(
     url,
     async close() {
       if (child.exitCode === null) {
-        child.kill("SIGINT");
-        const forced = setTimeout(() => child.kill("SIGKILL"), 10_000);
+        signalAll("SIGINT");
+        const forced = setTimeout(() => signalAll("SIGKILL"), 10_000);
         await exited;
         clearTimeout(forced);
       }
+      // Whatever it started and left behind goes with it.
+      signalAll("SIGKILL");
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -25,32 +25,30 @@ export interface ServedApp {
 }
 
 /**
- * The app as production serves it: built with this run's local settings (a production build reads
- * them from the environment) into `outDir`, then served from there on the app port.
+ * The production build with its manifest and this run's local settings, into `outDir`. `env` goes
+ * over this process's environment: other ports, the version a release stamps (`APP_VERSION`), or the
+ * empty text, which unsets a setting.
  */
-export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
-  const env = readLocalEnv();
-  Object.assign(process.env, env);
-  await buildApp(outDir);
-  await writeFile(join(outDir, emptyPagePath), emptyPage);
+export async function buildApp(outDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+  // In a process of its own: the service worker's build prints its report whatever the log level.
+  await execFileAsync(join(projectRoot, "node_modules/.bin/tsx"), ["tools/build_app.ts", outDir], { cwd: projectRoot, env: { ...process.env, ...env } });
+}
+
+/** Serves a build from `outDir` as a static web host does; a new build put there is served at once. */
+export async function previewBuiltApp(outDir: string, port: number): Promise<ServedApp> {
   const server = await preview({
     root: projectRoot,
     configFile: join(projectRoot, "vite.config.ts"),
     logLevel: "error",
     build: { outDir },
-    preview: { port: Number(env.VITE_APP_PORT), strictPort: true, host: "localhost" },
+    preview: { port, strictPort: true, host: "localhost" },
   });
   return { close: () => server.close() };
 }
 
-/**
- * The production build with its manifest, made into `outDir` with this process's settings and
- * `overrides` over them (the empty text unsets a setting).
- */
-export async function buildApp(outDir: string, overrides: Readonly<Record<string, string>> = {}): Promise<void> {
-  // In a process of its own: the service worker's build prints its report whatever the log level.
-  await execFileAsync(join(projectRoot, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest"], {
-    cwd: projectRoot,
-    env: { ...process.env, ...overrides },
-  });
+/** The app as production serves it: built with this run's local settings into `outDir`, then served from there on the app port. */
+export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
+  await buildApp(outDir);
+  await writeFile(join(outDir, emptyPagePath), emptyPage);
+  return previewBuiltApp(outDir, Number(readLocalEnv().VITE_APP_PORT));
 }

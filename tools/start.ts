@@ -23,7 +23,17 @@ const stop = () => {
   if (stopping) return;
   stopping = true;
   stopLinks();
+  // A close that hangs does not keep the rest running: the emulator's guard ends its group once this process goes.
+  setTimeout(() => process.exit(1), 15_000).unref();
   void stack.close().then(() => process.exit(0));
 };
 process.on("SIGINT", stop);
+// The dev server ends the process on SIGTERM once it alone has closed, which would leave the
+// identity emulator running: this stop closes everything first.
+process.removeAllListeners("SIGTERM");
 process.on("SIGTERM", stop);
+// The shell npm starts may go on a signal without passing it on: this script then has a new parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

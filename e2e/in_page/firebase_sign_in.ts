@@ -1,7 +1,7 @@
 // Runs in the app's page (the dev server serves this file): the cloud start-up steps, a Google
 // sign-in to the identity emulator through the test hook, and the users repository turning it
 // into a service session over the service client.
-import { deploymentSettings } from "../../src/android_store/deployment_settings";
+import { deploymentSettings } from "../../src/android_store/current_deployment";
 import { HelperSharedPreferencesData } from "../../src/core/data/helper_shared_preferences_data";
 import type { AbstractRepoUsers } from "../../src/core/data/repos/abstract_repo_users";
 import { UpdateRepository } from "../../src/core/data/repos/update_repository";

@@ -4,16 +4,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { ApiService } from "../../src/core/data/api/api_service";
+import { toDTO } from "../../src/core/data/dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../../src/core/data/helper_shared_preferences_data";
 import { UpdateRepository } from "../../src/core/data/repos/update_repository";
 import { EntitySession } from "../../src/core/domain/entities/entity_session";
 import { setRestrictsBuiltIns } from "../../src/core/domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../src/core/domain/entities/restricts_entity";
-import { KeyValueStoreMemory } from "../../src/core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../../src/core/platform/key_value_store.test_support";
 import { AppBlocContext } from "../../src/core/presentation/app_bloc_context";
 import type { AbstractAppBloc } from "../../src/core/presentation/bloc/abstract_app_bloc";
 import { BlocAppable } from "../../src/core/presentation/bloc/bloc_appable";
-import { BlocNavForTests } from "../../src/core/presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../src/core/presentation/bloc/bloc_nav.test_support";
 import { RouterView } from "../../src/core/presentation/router/router_view";
 import { ScreenPlaceholder } from "./screen_placeholder";
 import { createBlocScope, WidgetBloc } from "../../src/core/presentation/widget_bloc";
@@ -91,7 +92,7 @@ export async function startRouterViews(direction: "ltr" | "rtl"): Promise<void> 
   const store = new KeyValueStoreMemory();
   await store.load();
   HelperSharedPreferencesData.init(store);
-  await HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity({ isGuestModeOn: true }).toDTO());
+  await HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity({ isGuestModeOn: true })));
   const updates = new UpdateRepository({} as unknown as ApiService);
   locator.gRegisterSingleton(UpdateRepository, () => updates);
   nav = new BlocNavForTests();

@@ -3,7 +3,7 @@ import type { BaseRoute } from "../../src/core/utils/routing/routes";
 import { findThemeCaption } from "../../src/core/utils/theme/helper_theme";
 import { useAppBloc } from "../../src/core/presentation/app_bloc_context";
 import { useStr } from "../../src/core/presentation/locale_context";
-import { PlaceholderLayout } from "../../src/core/presentation/screens/placeholder/placeholder_layout";
+import { PlaceholderLayout } from "../../src/core/presentation/screens/not_found/placeholder_layout";
 
 export interface ScreenPlaceholderProps {
   readonly route: BaseRoute;

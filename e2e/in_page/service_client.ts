@@ -1,6 +1,6 @@
 // Runs in the app's page (the dev server serves this file): builds the service client
 // over the browser editions of its ports, on the restrictions a test gives.
-import { deploymentSettings } from "../../src/android_store/deployment_settings";
+import { deploymentSettings } from "../../src/android_store/current_deployment";
 import { BackgroundTasksWorker } from "../../src/android_store/platform/background_tasks_worker";
 import { ConnectivityWeb } from "../../src/android_store/platform/connectivity_web";
 import { KeyValueStoreIdb } from "../../src/android_store/platform/key_value_store_idb";

@@ -1,28 +1,21 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { build } from "vite";
 import { projectRoot } from "../../local_service/settings";
+import { buildApp, previewBuiltApp, type ServedApp } from "../../tools/built_app";
 import { freePorts } from "../../tools/free_ports";
 
 /** The production build served as a web host serves it, with a local service of its own. */
 export interface BuiltApp {
   readonly appUrl: string;
+  /** Builds the app again, stamped with `version`; `goLive` serves it from then on in place of the one served. */
+  prepareRelease(version: string): Promise<{ goLive(): Promise<void> }>;
+  /** The control interface of its local service. */
+  readonly controlUrl: string;
   close(): Promise<void>;
-}
-
-const bin = (name: string) => join(projectRoot, "node_modules/.bin", name);
-
-function started(command: string, args: readonly string[], env: NodeJS.ProcessEnv): ChildProcess {
-  // Its own process group, so that closing it ends whatever it started.
-  return spawn(command, args, { cwd: projectRoot, env, detached: true, stdio: "ignore" });
-}
-
-async function finished(child: ChildProcess, what: string): Promise<void> {
-  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
-  if (code !== 0) throw new Error(`${what} ended with ${code}`);
 }
 
 async function answering(url: string, what: string): Promise<void> {
@@ -41,36 +34,50 @@ async function ended(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Builds the app for production and serves the build statically on a free port. The local
- * service lets only the app's own origin read it, so this origin gets a local service of its own
- * (the identity emulator is shared: it answers any origin).
+ * Builds the app for production as the benchmarks do and serves the build statically on a free
+ * port. The local service lets only the app's own origin read it, so this origin gets a local
+ * service of its own (the identity emulator is shared: it answers any origin).
  */
 export async function startBuiltApp(): Promise<BuiltApp> {
   const [appPort, servicePort, controlPort] = await freePorts(3);
-  const env = {
-    ...process.env,
-    VITE_APP_PORT: String(appPort),
-    VITE_SERVICE_PORT: String(servicePort),
-    VITE_SERVICE_CONTROL_PORT: String(controlPort),
-  };
-  const outDir = await mkdtemp(join(tmpdir(), "built-app-"));
-  const children: ChildProcess[] = [];
+  const ports = { VITE_APP_PORT: String(appPort), VITE_SERVICE_PORT: String(servicePort), VITE_SERVICE_CONTROL_PORT: String(controlPort) };
+  // A consent form would stand in front of every page.
+  const env = { ...ports, VITE_ADS_CONSENT_REQUIRED: "false" };
+  const folder = await mkdtemp(join(tmpdir(), "built-app-"));
+  const served = join(folder, "served");
+  // Its own process group, so that closing it ends whatever it started.
+  const service = spawn(join(projectRoot, "node_modules/.bin/tsx"), ["local_service/main.ts"], {
+    cwd: projectRoot,
+    env: { ...process.env, ...ports },
+    detached: true,
+    stdio: "ignore",
+  });
+  let server: ServedApp | null = null;
   const close = async () => {
-    for (const child of children.reverse()) await ended(child);
-    await rm(outDir, { recursive: true, force: true });
+    await server?.close();
+    await ended(service);
+    await rm(folder, { recursive: true, force: true });
   };
   try {
-    children.push(started(bin("tsx"), ["local_service/main.ts"], env));
-    // The local settings file, with the ports above, is what the build reads.
-    await finished(started(bin("vite"), ["build", "--mode", "development", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], env), "The build");
-    children.push(started(bin("vite"), ["preview", "--outDir", outDir, "--port", String(appPort), "--strictPort", "--host", "localhost"], env));
+    await buildApp(served, env);
+    server = await previewBuiltApp(served, appPort!);
     await answering(`http://127.0.0.1:${controlPort}/health`, "The local service");
     await answering(`http://localhost:${appPort}/`, "The static server");
-    return { appUrl: `http://localhost:${appPort}/`, close };
   } catch (error) {
     await close();
     throw error;
   }
+  const prepareRelease = async (version: string) => {
+    const next = join(folder, `next-${version}`);
+    await buildApp(next, { ...env, APP_VERSION: version });
+    // At once, as a web host switches to a new release: the old files are gone.
+    const goLive = async () => {
+      await rm(served, { recursive: true, force: true });
+      await rename(next, served);
+    };
+    return { goLive };
+  };
+  return { appUrl: `http://localhost:${appPort}/`, controlUrl: `http://127.0.0.1:${controlPort}`, prepareRelease, close };
 }
 
 /**

@@ -68,8 +68,11 @@ export async function seeFileListed({ page, testInfo }: Journey, name: string): 
   await checkPage(page, testInfo, "home");
 }
 
-/** Upload file, the phone's file chooser, four tracks and Upload on the set-up page: home says the song is queued. */
-export async function uploadSong({ page, testInfo }: Journey, song: string): Promise<void> {
+/**
+ * Upload file, the phone's file chooser, four tracks and Upload on the set-up page: home says the
+ * song is queued, in a snack bar, or in a dialog (`queuedIn`) where the list held only the demo.
+ */
+export async function uploadSong({ page, testInfo }: Journey, song: string, queuedIn: "snack bar" | "dialog" = "snack bar"): Promise<void> {
   await page.getByRole("button", { name: messagesEn.homeUploadFile }).click();
   // A first upload starts with a word on the files that separate best.
   const tip = page.getByRole("dialog", { name: messagesEn.upload_yourFilesQuailityTitle });
@@ -84,7 +87,13 @@ export async function uploadSong({ page, testInfo }: Journey, song: string): Pro
   await topPage(page).getByRole("radio", { name: /Separate into 4 tracks/ }).click();
   await checkPage(page, testInfo, "set-up");
   await topPage(page).getByRole("button", { name: "Upload", exact: true }).click();
-  await expect(snackBar(page, messagesEn.setup_fileUploaded)).toBeVisible({ timeout: 15_000 });
+  if (queuedIn === "dialog") {
+    const queued = page.getByRole("dialog").filter({ hasText: `${messagesEn.setup_fileUploaded}.` });
+    await expect(queued).toBeVisible({ timeout: 20_000 });
+    await queued.getByRole("button", { name: messagesEn.comGotIt }).click();
+  } else {
+    await expect(snackBar(page, messagesEn.setup_fileUploaded)).toBeVisible({ timeout: 15_000 });
+  }
   await checkPage(page, testInfo, "upload-queued");
   await expect(page.getByTestId("screen-home")).toBeVisible();
 }

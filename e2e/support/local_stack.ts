@@ -45,6 +45,10 @@ export const serviceControl = {
   async script(scripts: ScriptedReply | readonly ScriptedReply[]): Promise<void> {
     await control("/script", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(scripts) });
   },
+  /** Drops the scripts not used up yet. */
+  async clearScripts(): Promise<void> {
+    await control("/script", { method: "DELETE" });
+  },
   async log(host?: HostRole): Promise<LogEntry[]> {
     return (await (await control(host === undefined ? "/log" : `/log?host=${host}`)).json()) as LogEntry[];
   },

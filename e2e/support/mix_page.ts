@@ -7,11 +7,16 @@ import { noteSpeakerInputs } from "./speaker_inputs";
 
 const outputPath = "/e2e/in_page/screen_output.ts";
 
-/** The app, signed in as a new user who has one separated file of `stems`. */
+/** The app, signed in as a new user who has one separated file of `stems` (its vocal still optimized with `vocalOptimizing`). */
 export async function appWithFile(
   page: Page,
-  { stems, name = "Two tones", seconds = 30 }: { readonly stems: string; readonly name?: string; readonly seconds?: number },
-): Promise<{ readonly id: number; readonly name: string }> {
+  {
+    stems,
+    name = "Two tones",
+    seconds = 30,
+    vocalOptimizing = false,
+  }: { readonly stems: string; readonly name?: string; readonly seconds?: number; readonly vocalOptimizing?: boolean },
+): Promise<{ readonly id: number; readonly name: string; readonly user: string }> {
   await noteSpeakerInputs(page);
   await page.goto("/");
   await expect.poll(() => page.evaluate(() => window.__testHooks !== undefined)).toBe(true);
@@ -22,8 +27,8 @@ export async function appWithFile(
     async (harnessPath) => ((await import(harnessPath)) as typeof MixHarness).userIdOnPage(),
     "/e2e/in_page/mix_harness.ts",
   );
-  const { id } = await serviceControl.addFile({ user, name, stems, toneSeconds: seconds, stepMs: 0, wait: true });
-  return { id, name };
+  const { id } = await serviceControl.addFile({ user, name, stems, toneSeconds: seconds, stepMs: 0, vocalOptimizing, wait: true });
+  return { id, name, user };
 }
 
 /** Opens the mixer page on the file and waits until its rows show. */

@@ -5,7 +5,7 @@ import { formValue } from "../form";
 import { stemNamesByKind } from "../separation";
 import type { ServiceSettings } from "../settings";
 import type { ServiceState, UserRecord } from "../state";
-import type { UploadSlotRecord } from "../uploads_state";
+import type { SeparationCost, UploadSlotRecord } from "../uploads_state";
 
 type Query = Record<string, string | undefined>;
 
@@ -44,6 +44,22 @@ function refusalOf(request: FastifyRequest): string | null {
   return null;
 }
 
+/**
+ * What a separation costs, as the app shows it before the upload: the vocalist separator
+ * ("120") twice the base. Premium options without preview are paid in premium credits.
+ */
+function costOf(request: FastifyRequest): SeparationCost {
+  return {
+    credits: formValue(request, "stems") === "120" ? 2 : 1,
+    premium: formValue(request, "premium") === "1" && formValue(request, "preview") !== "1",
+  };
+}
+
+function charge(user: UserRecord, { credits, premium }: SeparationCost): void {
+  if (premium) user.creditsPremium = Math.max(0, user.creditsPremium - credits);
+  else user.creditsFree = Math.max(0, user.creditsFree - credits);
+}
+
 function creditsOf(user: UserRecord): { credits_free: string; credits_premium: string } {
   return { credits_free: String(user.creditsFree), credits_premium: String(user.creditsPremium) };
 }
@@ -70,6 +86,7 @@ export function uploadRoutes(scope: FastifyInstance, settings: ServiceSettings, 
       name: formValue(request, "filename") ?? "",
       target: formValue(request, "stems") ?? "",
       storage: storageFor(formValue(request, "preferred_storage")),
+      ...(test ? {} : { cost: costOf(request) }),
     });
     const credits = creditsOf(state.user(user));
     return test ? { test_data: slotData(slot), ...credits } : { id: String(slot.id), upload_data: slotData(slot), ...credits };
@@ -88,7 +105,7 @@ export function uploadRoutes(scope: FastifyInstance, settings: ServiceSettings, 
     return { id: String(slot.id), upload_data: slotData(slot), ...creditsOf(state.user(user)) };
   });
 
-  /** A report on one of the caller's uploads; 404 for an id the caller was not given. */
+  /** A report on one of the caller's uploads, answered with the balance; 404 for an id the caller was not given. */
   const report = (path: string, change: (slot: UploadSlotRecord, query: Query) => string | null) =>
     scope.get<{ Querystring: Query }>(path, async (request, reply) => {
       const user = signedIn(request, reply);
@@ -97,12 +114,14 @@ export function uploadRoutes(scope: FastifyInstance, settings: ServiceSettings, 
       const slot = id === null ? null : state.uploads.find(user, id);
       if (slot === null) return reply.code(404).send({ error: "upload not found" });
       const refusal = change(slot, request.query);
-      return refusal === null ? {} : reply.code(409).send({ error: refusal });
+      return refusal === null ? creditsOf(state.user(user)) : reply.code(409).send({ error: refusal });
     });
 
+  // The separation is paid once its song is in the storage: a failed or cancelled upload costs nothing.
   report("/api/v1/upload_file_request_uploaded", (slot) => {
     if (slot.status !== "stored") return "The file is not in the storage";
     slot.status = "uploaded";
+    if (slot.cost !== undefined) charge(state.user(slot.user), slot.cost);
     return null;
   });
   report("/api/v1/upload_file_request_failed", (slot, query) => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import type { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
-import { AbstractHelperAnalytics, type HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
+import type { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { locator } from "../core/utils/registry";
 import { AdmobInitializer } from "./admob_initializer";
 import { EuInitializationHelper } from "./eu_initialization_helper";

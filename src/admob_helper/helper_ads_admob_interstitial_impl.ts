@@ -1,3 +1,4 @@
+import { logAdImpression } from "../core/utils/core_config";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
@@ -66,7 +67,7 @@ export class HelperAdsAdmobInterstitialImpl extends InterstitialProviderBase {
           findAnalytics()?.sendEvent("inter_showed_real");
           void HelperSharedPreferencesData.saveLastInterMillis(Date.now());
         },
-        onImpression: () => undefined,
+        onImpression: logAdImpression,
         onDismissed: () => ad.dispose(),
         onFailedToShow: () => ad.dispose(),
       });

@@ -1,6 +1,7 @@
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { IAdHelper, IHelperAdsRewarded } from "../core/utils/ads_helper/ads_interfaces";
+import { logAdImpression } from "../core/utils/core_config";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findStr } from "../core/utils/locale_helper/helper_locale";
 import { rewardedGatePasses } from "./ad_time_gates";
@@ -18,6 +19,8 @@ export interface RewardedEvents {
   readonly shown: string;
   readonly showFailed: string;
   readonly dismissed: string | null;
+  /** What an impression logs besides: the first network's go to the app events. */
+  readonly onImpression: () => void;
 }
 
 const admobEvents: RewardedEvents = {
@@ -26,6 +29,7 @@ const admobEvents: RewardedEvents = {
   shown: "rewarded_showed_real",
   showFailed: "rewardedAdLoadFail_android",
   dismissed: null,
+  onImpression: logAdImpression,
 };
 
 /**
@@ -111,7 +115,7 @@ export abstract class HelperAdsAdmobRewarded implements IHelperAdsRewarded {
         void HelperSharedPreferencesData.saveLastRewardedMillis(shownAt);
         this._isLoading = false;
       },
-      onImpression: () => undefined,
+      onImpression: () => this.events.onImpression(),
       onEarnedReward: () => {
         this._rewardEarned = true;
         this._isLoading = false;

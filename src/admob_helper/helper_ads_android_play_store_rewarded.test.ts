@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
+import { CoreConfig } from "../core/utils/core_config";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { HelperAdsAndroidPlayStoreRewarded } from "./helper_ads_android_play_store_rewarded";
 import type { FullScreenCallbacks, HouseAdsNetwork } from "./house_ads_network";
@@ -60,6 +61,13 @@ describe("the rewarded advertisement", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(appBloc.watchedAds).toHaveBeenCalledTimes(1);
     expect(await HelperSharedPreferencesData.getLastRewardedMillis()).toBe(now);
+  });
+
+  it("logs each impression to the app events", async () => {
+    const logged = vi.spyOn(CoreConfig.facebookAppEvents, "logEvent");
+    const ad = (await setUp().showAndWait())!;
+    ad.onImpression();
+    expect(logged.mock.calls).toEqual([["ad_impression"], ["ad_impression_android"]]);
   });
 
   it("claims nothing for an advertisement closed before its reward", async () => {

@@ -8,6 +8,7 @@ export class HelperYandexAdsAdmobRewarded extends HelperAdsAdmobRewarded {
     shown: "yendex_rewardAd_shown_android",
     showFailed: "yendex_rewardAd_show_fail_android",
     dismissed: "yendex_rewardAd_dismiss_android",
+    onImpression: () => undefined,
   };
   protected override readonly reloadsAfterFailedShow = true;
 

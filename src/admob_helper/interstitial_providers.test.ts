@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
+import { CoreConfig } from "../core/utils/core_config";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { HelperAdsAdmobInterstitialImpl } from "./helper_ads_admob_interstitial_impl";
 import { HelperYandexAdsAdmobInterstitialImpl } from "./helper_yandex_ads_admob_interstitial_impl";
@@ -79,6 +80,18 @@ describe.each([
     state.provider.loadAd();
     await settle();
     expect(state.loadFullScreen).toHaveBeenCalledTimes(loads);
+  });
+
+  it("logs an impression to the app events for the first network only", async () => {
+    const logged = vi.spyOn(CoreConfig.facebookAppEvents, "logEvent");
+    const { provider, shown } = setUp(Provider);
+    provider.loadAd();
+    await settle();
+    provider.showAd();
+    await settle();
+    shown[0]!.onImpression();
+    const firstNetwork = Provider === HelperAdsAdmobInterstitialImpl;
+    expect(logged.mock.calls).toEqual(firstNetwork ? [["ad_impression"], ["ad_impression_android"]] : []);
   });
 
   it("discards the loaded advertisement when asked to show it while the app is away", async () => {

@@ -93,5 +93,3 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL || null,
   };
 }
-
-export const deploymentSettings: DeploymentSettings = readDeploymentSettings(import.meta.env);

@@ -11,6 +11,14 @@ import { ApiService } from "../core/data/api/api_service";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { UpdateRepository } from "../core/data/repos/update_repository";
 import { AbstractInteractorSession } from "../core/domain/interactors/abstract_interactor_session";
+import type { EntityUserFile } from "../core/domain/entities/entity_user_file";
+import { InteractorSongs } from "../core/domain/interactors/interactor_songs";
+import { IPushMessaging } from "../core/platform/push_messaging";
+import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
+import type { BlocMix } from "../core/presentation/screens/mix/bloc_mix";
+import { reportNonFatal } from "../core/utils/helper_analytics";
+import type { PushData } from "../core/utils/push/push_message";
+import type { Rxs } from "../core/utils/stream_wrappers";
 import { IToasts } from "../core/platform/toasts";
 import { ILinkOpener } from "../core/platform/link_opener";
 import { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
@@ -23,6 +31,7 @@ import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "../firebase/firebase_abstract_repo_users";
 import { FirebaseBlocProfileImpl } from "../firebase/firebase_bloc_profile_impl";
 import { FirebaseHelperAnalyticsImpl } from "../firebase/firebase_helper_analytics_impl";
+import { FirebaseInitializer } from "../firebase/firebase_initializer";
 import { FirebaseInteractorSession } from "../firebase/firebase_interactor_session";
 import { FirebaseUidGetterHelper } from "../firebase/firebase_uid_getter_helper";
 import { FirebaseAuth, FirebaseIdentity } from "../firebase/identity_service";
@@ -38,6 +47,16 @@ import { UtilPingWeb } from "./platform/util_ping_web";
 import { AppRouteDelegateAndroidPlayStoreImpl } from "./routing/app_route_delegate_android_play_store_impl";
 import { RouteParserAndroidPlaStoreImpl } from "./routing/route_parser_android_play_store";
 
+/** The messages that arrive while the app is in front; without push messages the mixer works on, without its refresh. */
+function foregroundPushes(locator: ServiceLocator): Rxs<PushData> | null {
+  try {
+    return locator.get(IPushMessaging).foregroundMessages;
+  } catch (failure) {
+    reportNonFatal(failure);
+    return null;
+  }
+}
+
 /** The store edition's registrations: what only it can build. */
 export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependency {
   builders(settings: DeploymentSettings, savedLocale: CurrentLocaleData | null): AppDependencyBuilders {
@@ -50,7 +69,11 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
       },
       savedLocale,
       storageRegions: settings.storageRegions,
-      analytics: () => new FirebaseHelperAnalyticsImpl(),
+      analytics: () => {
+        const analytics = new FirebaseHelperAnalyticsImpl();
+        FirebaseInitializer.setUserProperties({ analytics });
+        return analytics;
+      },
       links: (locator) =>
         new HelperLinksAndroidPlayStoreImpl(
           settings,
@@ -91,6 +114,17 @@ export class HelperDependencyAndroidPlayStoreImpl extends AbstractHelperDependen
         return new HelperAdsAndroidPlayStoreRewarded(...parts, () => locator.get(FirebaseAuth).currentUser?.uid ?? null);
       },
     };
+  }
+
+  /**
+   * The mixer of one file in its cloud edition, which the app's foreground push messages reach.
+   * Its module loads with the mixer's page, not at start.
+   */
+  async paramBlocMix(userFile: EntityUserFile): Promise<BlocMix> {
+    const { FirebaseBlocMix } = await import("../firebase/firebase_bloc_mix");
+    const locator = this._filledLocator();
+    const audioProcessor = locator.get(IUtilLocalAudioProcessor);
+    return new FirebaseBlocMix(locator.get(AbstractAppBloc), audioProcessor, locator.get(InteractorSongs), userFile, foregroundPushes(locator));
   }
 
   /** The users repository under its edition keys too (one object under three keys), and the sign-in page's logic. */

@@ -1,12 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { EntitySession } from "../core/domain/entities/entity_session";
-import { LinkOpenerFake } from "../core/platform/link_opener";
+import { LinkOpenerFake } from "../core/platform/link_opener.test_support";
 import { DeviceInfoService } from "../core/utils/device_info_service";
-import { AbstractHelperAnalytics, type HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
+import type { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { CurrentLocaleData, LocaleAppTypes } from "../core/utils/locale_helper/helper_locale_manager";
 import { locator } from "../core/utils/registry";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import { HelperLinksAndroidPlayStoreImpl } from "./helper_links_android_play_store_impl";
 
 const { serviceScheme, serviceDomain, supportEmail } = deploymentSettings;

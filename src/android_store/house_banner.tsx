@@ -4,6 +4,7 @@ import { HouseAdsNetwork } from "../admob_helper/house_ads_network";
 import { useAppBloc } from "../core/presentation/app_bloc_context";
 import type { AdsNetwork, BannerSize } from "../core/presentation/banner_slot";
 import { LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
+import { logAdImpression } from "../core/utils/core_config";
 import { findAnalytics } from "../core/utils/helper_analytics";
 import { locator } from "../core/utils/registry";
 import styles from "./house_banner.module.css";
@@ -52,6 +53,11 @@ function LifeCycleBanner({ size }: { readonly size: BannerSize }) {
       );
   }, [inFront, load, size]);
 
+  // Shown is placed: the impression.
+  useEffect(() => {
+    if (load === "shown") logAdImpression();
+  }, [load]);
+
   if (load !== "shown") return null;
   if (size === "anchored") return <div className={`${styles.banner} ${styles.gap}`} data-testid="banner" data-network="admob" />;
   return (
@@ -63,7 +69,12 @@ function LifeCycleBanner({ size }: { readonly size: BannerSize }) {
 
 /** The second network's banner: shown at once, at most 60 high, for as long as it is placed. */
 function InlineBanner() {
+  // One impression a placement, however often the effect runs for it.
+  const seen = useRef(false);
   useEffect(() => {
+    // A house banner is seen once placed; it leads nowhere, so no click is ever reported.
+    if (!seen.current) findAnalytics()?.sendEvent("yendex_banner_impression_android");
+    seen.current = true;
     void locator
       .get(HouseAdsNetwork)
       .loadBanner(houseAdUnits.rootBanner)

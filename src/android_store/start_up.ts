@@ -1,37 +1,14 @@
 import { registerSW } from "virtual:pwa-register";
 import { AdmobInitializer } from "../admob_helper/admob_initializer";
-import { AndroidNativeAudioProcessor } from "../android_native_audio_processor/android_native_audio_processor";
-import { copySoundTrackInWorker } from "../android_native_audio_processor/sound_track_copier_worker";
-import { HouseAdsNetwork, type HouseAdsScript } from "../admob_helper/house_ads_network";
-import { RecordingRewardedAd } from "../admob_helper/recording_rewarded_ad";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
-import { IAppFolders } from "../core/platform/app_folders";
-import { IAudioPlayerFactory } from "../core/platform/audio_player";
-import { IAudioDuration } from "../core/platform/audio_duration";
-import { IBackgroundTasks } from "../core/platform/background_tasks";
-import { IClipboard } from "../core/platform/clipboard";
 import { IConnectivity } from "../core/platform/connectivity";
-import { IFilePicker } from "../core/platform/file_picker";
-import { IKeyValueStore } from "../core/platform/key_value_store";
-import { ILinkOpener } from "../core/platform/link_opener";
-import { ISaveDocument } from "../core/platform/save_document";
-import { IShareSheet } from "../core/platform/share_sheet";
-import { IToasts } from "../core/platform/toasts";
-import { IUtilLocalAudioProcessor } from "../core/platform/util_local_audio_processor";
-import { IUserActivation } from "../core/platform/user_activation";
-import { IWakeLock } from "../core/platform/wake_lock";
-import { AbstractAppBloc, LifeCycleEnum } from "../core/presentation/bloc/abstract_app_bloc";
-import { ApiService } from "../core/data/api/api_service";
-import { ILocalNotifications } from "../core/platform/local_notifications";
-import { IPushMessaging } from "../core/platform/push_messaging";
-import { LocalNotificationsWeb } from "./platform/local_notifications_web";
-import { PushMessagingCloud } from "./platform/push_messaging_cloud";
-import { PushMessagingLocal } from "./platform/push_messaging_local";
+import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
+import { IAppFolders } from "../core/platform/app_folders";
+import { deleteLeftoverTakes } from "../core/presentation/screens/mix/karaoke/audio_recorder";
 import { TralvoCoreInitializer } from "../core/tralvo_core_initializer";
-import { IAdHelper, IRecordingRewardedAd } from "../core/utils/ads_helper/ads_interfaces";
-import { DeviceInfoService, IPlatformInfoSource } from "../core/utils/device_info_service";
+import { IAdHelper } from "../core/utils/ads_helper/ads_interfaces";
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findHelperLinks } from "../core/utils/helper_links";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
@@ -39,78 +16,10 @@ import { locator } from "../core/utils/registry";
 import { AbstractAppRouterDelegate } from "../core/utils/routing/app_router_delegate";
 import { RemoteConfigLocalSource } from "../firebase/remote_config_local_source";
 import { RemoteConfigService, type RemoteConfigSource } from "../firebase/remote_config_service";
-import { deploymentSettings } from "./deployment_settings";
+import { deploymentSettings } from "./current_deployment";
 import { captureLaunchUrl } from "./launch_url";
-import { AudioDurationWeb } from "./platform/audio_duration_web";
-import { AppFoldersOpfs } from "./platform/app_folders_opfs";
-import { AudioPlayerHtml } from "./platform/audio_player_html";
-import { BackgroundTasksWorker } from "./platform/background_tasks_worker";
-import { ClipboardWeb } from "./platform/clipboard_web";
-import { ConnectivityWeb } from "./platform/connectivity_web";
-import { FilePickerWeb } from "./platform/file_picker_web";
-import { KeyValueStoreIdb } from "./platform/key_value_store_idb";
-import { LinkOpenerWeb } from "./platform/link_opener_web";
-import { PlatformInfoWeb } from "./platform/platform_info_web";
-import { SaveDocumentWeb } from "./platform/save_document_web";
-import { ShareSheetWeb } from "./platform/share_sheet_web";
-import { ToastsWeb } from "./platform/toasts_web";
-import { UserActivationWeb } from "./platform/user_activation_web";
-import { WakeLockWeb } from "./platform/wake_lock_web";
-
-/** The device facilities, in their browser editions. */
-async function registerPlatform(): Promise<void> {
-  const keyValueStore = new KeyValueStoreIdb();
-  await keyValueStore.load();
-  HelperSharedPreferencesData.init(keyValueStore);
-  void navigator.storage.persist().catch(() => false);
-  locator.gRegisterSingleton(IKeyValueStore, () => keyValueStore);
-  locator.gRegisterSingleton(IConnectivity, () => new ConnectivityWeb());
-  locator.gRegisterSingleton(IBackgroundTasks, () => new BackgroundTasksWorker());
-  locator.gRegisterSingleton(IAppFolders, () => new AppFoldersOpfs());
-  locator.gRegisterSingleton(IToasts, () => new ToastsWeb());
-  locator.gRegisterSingleton(IWakeLock, () => new WakeLockWeb());
-  locator.gRegisterSingleton(IAudioPlayerFactory, () => () => new AudioPlayerHtml());
-  locator.gRegisterSingleton(ILinkOpener, () => new LinkOpenerWeb());
-  locator.gRegisterSingleton(ISaveDocument, () => new SaveDocumentWeb());
-  locator.gRegisterSingleton(IShareSheet, () => new ShareSheetWeb());
-  locator.gRegisterSingleton(IAudioDuration, () => new AudioDurationWeb());
-  locator.gRegisterSingleton(IUserActivation, () => new UserActivationWeb());
-  locator.gRegisterSingleton(IPlatformInfoSource, () => new PlatformInfoWeb());
-  locator.gRegisterSingleton(IFilePicker, () => new FilePickerWeb());
-  locator.gRegisterSingleton(IClipboard, () => new ClipboardWeb());
-  locator.gRegisterSingleton(
-    IUtilLocalAudioProcessor,
-    () => new AndroidNativeAudioProcessor(locator.get(IAppFolders), copySoundTrackInWorker),
-  );
-  locator.gRegisterSingleton(DeviceInfoService, () => new DeviceInfoService());
-  locator.gRegisterSingleton(ILocalNotifications, () => new LocalNotificationsWeb());
-  locator.gRegisterSingleton(HouseAdsNetwork, () => new HouseAdsNetwork(houseAdsScript()));
-  locator.gRegisterSingleton(IRecordingRewardedAd, () => new RecordingRewardedAd(locator.get(HouseAdsNetwork)));
-  // Made at first use, once the service client, the users repository and the app-wide holder stand.
-  locator.gRegisterSingletonLazy(IPushMessaging, () => pushMessaging());
-}
-
-/** How our advertising layer behaves; browser tests may change it before the app starts. */
-function houseAdsScript(): HouseAdsScript {
-  const script: HouseAdsScript = {
-    startFails: false,
-    consentRequired: deploymentSettings.adsConsentRequired,
-    failingLoads: 0,
-    loadMillis: 300,
-    rewardedMillis: 5_000,
-  };
-  return import.meta.env.DEV ? { ...script, ...window.__houseAdsScript } : script;
-}
-
-/** Cloud messaging where the deployment has its key; else the local service's event stream. */
-function pushMessaging(): IPushMessaging {
-  const { vapidKey } = deploymentSettings;
-  if (vapidKey !== "") {
-    return new PushMessagingCloud(() => import("../firebase/firebase_messaging_token").then((cloud) => cloud.firebaseMessagingToken(vapidKey)));
-  }
-  const appBloc = locator.get(AbstractAppBloc);
-  return new PushMessagingLocal(locator.get(ApiService), locator.get(AbstractRepoUsers), () => appBloc.lifeCycle.value === LifeCycleEnum.resumed);
-}
+import { whenNoOtherPageIsOpen } from "./platform/open_pages";
+import { registerDeviceFacilities, registerServices } from "./registrations";
 
 /** Errors nothing caught become crash reports: fatal ones from the interface, non-fatal from promises. */
 function installCrashReporting(): void {
@@ -154,7 +63,9 @@ export async function startApp(): Promise<AbstractAppBloc> {
     storageHosts: deploymentSettings.storageHosts,
     intermediateHost: deploymentSettings.intermediateHost,
   });
-  await registerPlatform();
+  await registerDeviceFacilities(locator);
+  // Takes are reached only from the mixer that recorded them; an earlier run's are left over.
+  void optional(() => whenNoOtherPageIsOpen(() => deleteLeftoverTakes(locator.get(IAppFolders))));
   const { FirebaseInitializer, HelperDependencyAndroidPlayStoreImpl } = await cloudEditions;
 
   const admobInitializer = new AdmobInitializer();
@@ -173,10 +84,7 @@ export async function startApp(): Promise<AbstractAppBloc> {
   await remoteConfig.initialize();
   await remoteConfig.fetchAndActivate();
 
-  const dependencies = new HelperDependencyAndroidPlayStoreImpl();
-  firebaseInitializer.addFirebaseDependenciesToDI(locator);
-  await dependencies.initAppDependencies(locator, dependencies.builders(deploymentSettings, savedLocale));
-  dependencies.initSpecificDependencies(locator);
+  await registerServices(locator, firebaseInitializer, new HelperDependencyAndroidPlayStoreImpl(), savedLocale);
   installCrashReporting();
 
   // The user id shown to support follows whoever is signed in.

@@ -6,17 +6,22 @@ import type { EntitySession } from "../core/domain/entities/entity_session";
 import { ErrorAuthProblems, ErrorBase, ErrorNoInternet, ErrorNoSession } from "../core/domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../core/domain/entities/restricts_entity";
-import { ConnectivityFake, IConnectivity } from "../core/platform/connectivity";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { IConnectivity } from "../core/platform/connectivity";
+import { ConnectivityFake } from "../core/platform/connectivity.test_support";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { BlocNavShowSnackBar } from "../core/presentation/bloc/bloc_nav";
-import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav_for_tests";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
+import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav.test_support";
+import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { FirebaseAbstractBlocLogin, FirebaseBlocLoginOpenEmail, TestLoginDecision } from "./firebase_abstract_bloc_login";
 import type { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 class BlocLoginForTests extends FirebaseAbstractBlocLogin {}
 

@@ -9,7 +9,7 @@ import { HelperBlocError, HelperConnect } from "../core/presentation/bloc/helper
 import { findAnalytics, reportNonFatal } from "../core/utils/helper_analytics";
 import { findStr } from "../core/utils/locale_helper/helper_locale";
 import { RouteHome } from "../core/utils/routing/routes";
-import { Rxs, type RxSubscription } from "../core/utils/stream_wrappers";
+import { Rxs } from "../core/utils/stream_wrappers";
 import { sendFailureEvent, type FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import { firebaseFailureCode } from "./firebase_failure";
 import type { IdentitySignIn, SignInLinkSettings } from "./identity_service";
@@ -41,7 +41,7 @@ const linkFailureTexts = {
  */
 export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonState> {
   /** Each event asks the logo to open the test-login dialog. */
-  readonly dialogRequests = new Rxs<void>();
+  readonly dialogRequests = this.own(new Rxs<void>());
   /** The address a sign-in link was sent to. */
   linkEmail: string | null = null;
   /** A received sign-in link, as text. */
@@ -49,7 +49,6 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
   isGuestModeAvailable = false;
   isTestLoginBusy = false;
   testLoginDecision = TestLoginDecision.undecided;
-  private readonly _subscriptions: RxSubscription[] = [];
   private _loadingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -63,8 +62,8 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
     if (this.session.value !== null) {
       this._leaveForHome();
     } else {
-      this._subscriptions.push(
-        repo.session.listen(() => this.auth()),
+      this.own(repo.session.listen(() => this.auth()));
+      this.own(
         repo.authEvents.listen((event) => {
           this._cancelLoadingTimer();
           this.emit(new BlocCommonStateLoaded());
@@ -73,7 +72,7 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
       );
       const link = appBloc.emailProveLink.value;
       if (link !== null) void this.checkEmailLink(link.href);
-      this._subscriptions.push(
+      this.own(
         appBloc.emailProveLink.listen((next) => {
           if (next !== null && this.session.value === null) void this.checkEmailLink(next.href);
         }),
@@ -207,9 +206,7 @@ export abstract class FirebaseAbstractBlocLogin extends BlocCommon<BlocCommonSta
   }
 
   override async close(): Promise<void> {
-    for (const subscription of this._subscriptions) subscription.cancel();
     this._cancelLoadingTimer();
-    await this.dialogRequests.close();
     await super.close();
   }
 

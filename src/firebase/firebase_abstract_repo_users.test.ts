@@ -7,7 +7,7 @@ import { startTestService, testProjectId, testRewardId, type TestService } from 
 import { NoInternetException } from "../core/data/api/api_exceptions";
 import { ApiResponseWithCredits } from "../core/data/dto/api_response_with_credits";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { startAccountTest, type AccountTest } from "../core/data/repos/account_test_setup";
+import { startAccountTest, type AccountTest } from "../core/data/repos/account.test_support";
 import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut } from "../core/domain/entities/auth_event";
 import type { EntityDTOWithError } from "../core/domain/entities/entity_dto_base";
 import { EntitySession } from "../core/domain/entities/entity_session";

@@ -6,14 +6,18 @@ import type { InteractorSongs } from "../core/domain/interactors/interactor_song
 import type { IAppFolders } from "../core/platform/app_folders";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { BlocCommonStateLoading } from "../core/presentation/bloc/bloc_common";
-import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav.test_support";
 import type { SureDialogRequest, ViewContext } from "../core/presentation/bloc/view_context";
 import { MixEngineFake } from "../core/presentation/screens/mix/engine/mix_engine_fake";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { locator } from "../core/utils/registry";
 import { Rxs } from "../core/utils/stream_wrappers";
 import { FirebaseBlocMix, type PushData } from "./firebase_bloc_mix";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 beforeEach(async () => {
   await HelperLocale.load("en");

@@ -4,12 +4,15 @@ import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_in
 import { RestrictsEntity } from "../core/domain/entities/restricts_entity";
 import { LifeCycleEnum, type AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import { BlocNavNavigateToDefault, BlocNavShowSnackBar } from "../core/presentation/bloc/bloc_nav";
-import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../core/presentation/bloc/bloc_nav.test_support";
 import { BlocProfileState } from "../core/presentation/screens/home/profile/abstract_bloc_profile";
 import { HelperLocale } from "../core/utils/locale_helper/helper_locale";
 import { RouteAbout } from "../core/utils/routing/routes";
 import { Rxv } from "../core/utils/stream_wrappers";
 import { FirebaseBlocProfileImpl, type ProfileIdentity } from "./firebase_bloc_profile_impl";
+import { checkLogicLifetimes } from "../core/presentation/bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -4,7 +4,7 @@ import { HttpClientError, type SentRequest } from "../core/data/api/http_client"
 import { RestrictsDTO } from "../core/data/dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
 import { setRestrictsBuiltIns } from "../core/domain/entities/restricts_built_ins";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
 import { FirebaseHelperAnalyticsImpl, type SessionRecording } from "./firebase_helper_analytics_impl";
 
 const token = "eyJhbGciOiJub25lIn0.secret-identity.";

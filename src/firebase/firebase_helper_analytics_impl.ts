@@ -70,6 +70,14 @@ export class FirebaseHelperAnalyticsImpl implements AbstractHelperAnalytics {
     }
   }
 
+  setUserProperty(name: string, value: string): void {
+    try {
+      console.log(`User property ${name}: ${value}`);
+    } catch {
+      // Analytics never fails its caller.
+    }
+  }
+
   /** Takes the user's last chosen language once the service asks reports to carry it; read once a run. */
   async setLang(): Promise<void> {
     try {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
 import type { ServiceLocator } from "../core/utils/registry";
+import { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { FirebaseInitializer } from "./firebase_initializer";
 
 const initializer = new FirebaseInitializer();
@@ -30,5 +31,16 @@ describe("initializeAuth", () => {
     const failure = new Error("auth/no-such-provider");
     const locator = { get: () => ({ initAndCheckLogged: () => Promise.reject(failure) }) };
     expect(await initializer.initializeAuth(locator as unknown as ServiceLocator)).toBe(false);
+  });
+});
+
+describe("setUserProperties", () => {
+  it.each([
+    ["no value", undefined, "null"],
+    ["a count", 3, "3"],
+  ])("sets the credits property for %s", (_, credits, shown) => {
+    const analytics = new HelperAnalyticsInMemory();
+    FirebaseInitializer.setUserProperties({ analytics, credits });
+    expect(analytics.userProperties.get("credits")).toBe(shown);
   });
 });

@@ -13,7 +13,7 @@ import { PushTokenUpload } from "../core/data/repos/push_token_upload";
 import { ILocalNotifications } from "../core/platform/local_notifications";
 import { IPushMessaging } from "../core/platform/push_messaging";
 import type { AbstractAppBloc } from "../core/presentation/bloc/abstract_app_bloc";
-import { reportNonFatal } from "../core/utils/helper_analytics";
+import { reportNonFatal, type AbstractHelperAnalytics } from "../core/utils/helper_analytics";
 import { initializePushMessages } from "../core/utils/push/helper_push_notifications";
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
@@ -28,6 +28,11 @@ export interface FirebaseAppSettings extends FirebaseOptions {
 
 /** The start-up steps of the cloud services. */
 export class FirebaseInitializer {
+  /** The analytics user property "credits" as text, "null" for no value; nothing without analytics. */
+  static setUserProperties({ analytics, credits }: { readonly analytics: AbstractHelperAnalytics | null; readonly credits?: string | number | null }): void {
+    analytics?.setUserProperty("credits", String(credits ?? null));
+  }
+
   /**
    * Google's popup sign-in needs a helper frame that the identity service's default set-up loads
    * from Google at every start; where a local chooser stands in for the popup, nothing uses it.

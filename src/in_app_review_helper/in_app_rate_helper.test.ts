@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../core/data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../core/platform/key_value_store_memory";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../core/utils/helper_analytics";
+import { KeyValueStoreMemory } from "../core/platform/key_value_store.test_support";
+import { AbstractHelperAnalytics } from "../core/utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../core/utils/helper_analytics.test_support";
 import { locator } from "../core/utils/registry";
 import { InAppRateHelper } from "./in_app_rate_helper";
 

@@ -13,7 +13,8 @@ declare const self: ServiceWorkerGlobalScope & {
 // bury the app's own messages in the console.
 self.__WB_DISABLE_DEV_LOGS = true;
 
-// The offline shell: every built asset, replaced as a whole when a new build activates.
+// The offline shell: every built asset, replaced as a whole when a new build activates; until then
+// the old one keeps every asset of the old build.
 const precached = self.__WB_MANIFEST;
 cleanupOutdatedCaches();
 precacheAndRoute(precached);
@@ -26,9 +27,9 @@ listenForPushes();
 // Headless browsers cannot tap a notification: tests call the handler with stand-ins instead.
 if (import.meta.env.DEV) self.__swTestHooks = { notificationClick };
 
-self.addEventListener("install", () => {
-  void self.skipWaiting();
-});
+// No skipWaiting: a new version waits until no page of the old one is open, so an open page never
+// reloads under its user and keeps loading its own modules from the old precache. The first
+// version takes the page that installed it, so that it works offline from then on.
 self.addEventListener("activate", (event) => {
   event.waitUntil(self.clients.claim());
 });

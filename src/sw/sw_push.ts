@@ -1,4 +1,3 @@
-import { createStore, get, set } from "idb-keyval";
 import {
   notificationOptions,
   pushDataOf,
@@ -7,19 +6,19 @@ import {
   type PageForegroundPush,
   type PushData,
 } from "../core/utils/push/push_message";
-import { KEY_VALUE_DB_NAME, KEY_VALUE_STORE_NAME } from "../android_store/platform/key_value_store_idb";
+import { openWorkerKeyValues } from "../android_store/platform/key_value_store_idb";
 import { pushText } from "./push_texts";
 
 declare const self: ServiceWorkerGlobalScope;
 
 // The app's key-value store, shared through IndexedDB: the worker has no other way to the app's settings.
-const keyValueStore = createStore(KEY_VALUE_DB_NAME, KEY_VALUE_STORE_NAME);
+const keyValueStore = openWorkerKeyValues();
 const savedLanguageKey = "_aoegfuzjbw";
 const backgroundPushKey = "_saopush_ba";
 
 /** The interface language the user chose in the app; English when none was chosen. */
 async function savedLanguage(): Promise<string> {
-  const code = await get<unknown>(savedLanguageKey, keyValueStore).catch(() => undefined);
+  const code = await keyValueStore.read(savedLanguageKey).catch(() => undefined);
   return typeof code === "string" && code !== "" ? code : "en";
 }
 
@@ -29,7 +28,7 @@ export async function showBackgroundMessage(data: PushData): Promise<void> {
   const shown = await showRefreshNotification(data, {
     show: (id, title, body, details) => self.registration.showNotification(title, notificationOptions(id, body, details)),
   }, (key) => pushText(key, language));
-  if (shown) await set(backgroundPushKey, true, keyValueStore);
+  if (shown) await keyValueStore.write(backgroundPushKey, true);
 }
 
 /** A page in front shows the message itself; true when one took it. */

@@ -119,7 +119,7 @@ function AgreementRow({ isAgreed, onChange }: { readonly isAgreed: boolean; read
   const str = useStr();
   const links = findHelperLinks();
   return (
-    <div className={styles.agreement}>
+    <label className={styles.agreement}>
       <input
         type="checkbox"
         className={styles.checkbox}
@@ -137,6 +137,6 @@ function AgreementRow({ isAgreed, onChange }: { readonly isAgreed: boolean; read
           {str.comPrivacy}
         </button>
       </p>
-    </div>
+    </label>
   );
 }

@@ -59,9 +59,12 @@ export class AppFoldersOpfs implements IAppFolders {
     return (await parent.getFileHandle(name)).getFile();
   }
 
-  writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+  async writeFile(path: AppPath, content: Blob | Download): Promise<void> {
+    // The folder is made first, as the contract has it; the bytes are all here before any
+    // file is made, so a download cut, or a page closed meanwhile, leaves no file at all.
+    await this._folder(this._entry(path)[0], true);
+    const blob = await contentOf(content);
     return this._writeInPlace(path, async (handle) => {
-      const blob = await contentOf(content);
       await blob.stream().pipeTo(await handle.createWritable());
     });
   }
@@ -93,6 +96,12 @@ export class AppFoldersOpfs implements IAppFolders {
       await parent.removeEntry(temporary).catch(() => undefined);
       throw error;
     }
+  }
+
+  /** A Web Lock of the origin: every page and worker of the app shares it, and a closed page lets go of it. */
+  exclusively<T>(path: AppPath, use: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const name = `app-folders:${checkedAppPath(path, { entry: true }).join("/")}`;
+    return navigator.locks.request(name, signal === undefined ? {} : { signal }, use);
   }
 
   deleteFile(path: AppPath): Promise<void> {

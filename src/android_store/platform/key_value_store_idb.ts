@@ -3,9 +3,14 @@ import type { UseStore } from "idb-keyval";
 import type { KeyValue } from "../../core/platform/key_value_store";
 import { KeyValueStoreMirrored } from "../../core/platform/key_value_store_mirrored";
 
-// The service worker opens the same database to write the keys it owns.
-export const KEY_VALUE_DB_NAME = "key_value_store";
-export const KEY_VALUE_STORE_NAME = "entries";
+const KEY_VALUE_DB_NAME = "key_value_store";
+const KEY_VALUE_STORE_NAME = "entries";
+
+/** The service worker's way to the same database, for the few keys it reads and writes itself. */
+export function openWorkerKeyValues(): { read(key: string): Promise<unknown>; write(key: string, value: KeyValue): Promise<void> } {
+  const store = createStore(KEY_VALUE_DB_NAME, KEY_VALUE_STORE_NAME);
+  return { read: (key) => get<unknown>(key, store), write: (key, value) => set(key, value, store) };
+}
 
 /** The browser edition: IndexedDB, which a service worker can reach (localStorage it cannot). */
 export class KeyValueStoreIdb extends KeyValueStoreMirrored {

@@ -2,9 +2,7 @@ import type { ReactNode } from "react";
 import { AbstractBlocHome } from "../../core/presentation/screens/home/abstract_bloc_home";
 import { ScreenHome } from "../../core/presentation/screens/home/screen_home";
 import { ScreenIntro } from "../../core/presentation/screens/pre/screen_intro";
-import { InteractorSongs } from "../../core/domain/interactors/interactor_songs";
-import { AbstractAppBloc } from "../../core/presentation/bloc/abstract_app_bloc";
-import { Screen404 } from "../../core/presentation/screens/placeholder/screen_404";
+import { Screen404 } from "../../core/presentation/screens/not_found/screen_404";
 import { createBlocScope, WidgetBloc } from "../../core/presentation/widget_bloc";
 import type { Completer } from "../../core/utils/completer";
 import { reportNonFatal } from "../../core/utils/helper_analytics";
@@ -84,9 +82,9 @@ export class AppRouteDelegateAndroidPlayStoreImpl extends AbstractAppRouterDeleg
     }
     if (route instanceof RouteLogin) return this.createPage(<ScreenLoginAndroidPlayStore />, route, completer, null);
     if (route instanceof RouteMix) {
-      const [{ ScreenMix }, { FirebaseBlocMix }] = await pageModules.mix();
-      // The mixer logic of one file, in its cloud edition; the page owns it. Push messages are not wired to the page yet.
-      const bloc = new FirebaseBlocMix(locator.get(AbstractAppBloc), null, locator.get(InteractorSongs), route.userFile, null);
+      const [{ ScreenMix }] = await pageModules.mix();
+      // The page owns the mixer logic of its file.
+      const bloc = await locator.get(AbstractHelperDependency).paramBlocMix(route.userFile);
       return this.createPage(<ScreenMix bloc={bloc} />, route, completer, null);
     }
     if (route instanceof RouteAudioMix) {

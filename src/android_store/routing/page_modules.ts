@@ -11,7 +11,7 @@ export const pageModules = {
     Promise.all([import("../../core/presentation/screens/audio_mix/screen_audio_mix"), import("../../core/presentation/screens/audio_mix/bloc_audio_mix")]),
   mix: () => Promise.all([import("../../core/presentation/screens/mix/screen_mix"), import("../../firebase/firebase_bloc_mix")]),
   support: () => import("../../core/presentation/screens/support/screen_support"),
-  update: () => import("../../core/presentation/screens/placeholder/screen_update"),
+  update: () => import("../../core/presentation/screens/update/screen_update"),
   upload: () => import("../../core/presentation/screens/upload/screen_upload"),
   uploadSetup: () => import("../../core/presentation/screens/upload/setup/screen_upload_setup"),
   uploadTrim: () => import("../../core/presentation/screens/upload/trim/screen_upload_trim"),

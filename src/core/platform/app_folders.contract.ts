@@ -117,6 +117,33 @@ export const appFoldersContract: Readonly<Record<string, (folders: IAppFolders) 
     await folders.deleteFile(stem);
     await folders.deleteFile(["missing", "file.mp3"]);
   },
+  "runs for one path take turns, other paths run meanwhile, and an aborted wait never runs": async (folders) => {
+    const steps: string[] = [];
+    let letFirstEnd!: () => void;
+    const firstHolds = new Promise<void>((resolve) => (letFirstEnd = resolve));
+    const first = folders.exclusively(stem, async () => {
+      steps.push("first starts");
+      await firstHolds;
+      steps.push("first ends");
+      return 1;
+    });
+    const second = folders.exclusively(stem, () => {
+      steps.push("second runs");
+      return Promise.resolve(2);
+    });
+    const abort = new AbortController();
+    const dropped = failure(() => folders.exclusively(stem, () => Promise.resolve(void steps.push("aborted runs")), abort.signal));
+    await folders.exclusively([...song, "bass.mp3"], () => Promise.resolve(void steps.push("other path runs")));
+    abort.abort(new Error("closed"));
+    check((await dropped) !== null, "an aborted wait fails");
+    letFirstEnd();
+    check((await first) === 1 && (await second) === 2, "each run gives its own result");
+    const order = "first starts,other path runs,first ends,second runs";
+    check(steps.join() === order, `the runs in turn, not ${steps.join()}`);
+    const failing = await failure(() => folders.exclusively(stem, () => Promise.reject(new Error("fetch failed"))));
+    check(failing instanceof Error, "a failing run fails");
+    check((await folders.exclusively(stem, () => Promise.resolve("after"))) === "after", "a failed run lets the next one go");
+  },
   "a segment that could leave its folder is refused before anything is touched": async (folders) => {
     await folders.writeFile(stem, new Blob(["v"]));
     for (const path of [[".."], ["a/b"], ["..", "x"], [""], ["."], ["a\\b"], [...song, ".."]]) {

@@ -47,6 +47,13 @@ export interface IAppFolders {
    * nothing is left and the call fails with its failure.
    */
   writeFileFrom(path: AppPath, write: StreamWriter): Promise<void>;
+  /**
+   * Runs `use` once no other run for the same path is under way, in any page of the app, and
+   * gives its result: a file one page fetches is then neither fetched again, moved nor read
+   * half-made by another, which waits and finds it. A wait that `signal` aborts fails with
+   * its reason, and `use` does not run.
+   */
+  exclusively<T>(path: AppPath, use: () => Promise<T>, signal?: AbortSignal): Promise<T>;
   /** Removes a file; a missing one is no failure. */
   deleteFile(path: AppPath): Promise<void>;
   /** Removes a folder with everything in it; a missing one is no failure. */

@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { AudioPlayerFake } from "./audio_player";
+import { AudioPlayerFake } from "./audio_player.test_support";
 import { audioPlayerContract } from "./audio_player.contract";
 
 describe("AudioPlayerFake keeps the audio player contract", () => {

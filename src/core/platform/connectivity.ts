@@ -6,12 +6,3 @@ export interface IConnectivity {
 }
 
 export const IConnectivity = token<IConnectivity>("IConnectivity");
-
-/** A connectivity a test sets by hand. */
-export class ConnectivityFake implements IConnectivity {
-  offline = false;
-
-  isOffline(): boolean {
-    return this.offline;
-  }
-}

@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
 import { keyValueStoreContract } from "./key_value_store.contract";
-import { KeyValueStoreMemory } from "./key_value_store_memory";
+import { KeyValueStoreMemory } from "./key_value_store.test_support";
 
 describe("in-memory key-value store", () => {
   it.each(Object.entries(keyValueStoreContract))("%s", (_, check) =>

@@ -7,15 +7,3 @@ export interface ILinkOpener {
 }
 
 export const ILinkOpener = token<ILinkOpener>("ILinkOpener");
-
-/** Keeps what it was asked to open; a test can have it fail. */
-export class LinkOpenerFake implements ILinkOpener {
-  readonly opened: string[] = [];
-  fails = false;
-
-  open(url: string): boolean {
-    if (this.fails) return false;
-    this.opened.push(url);
-    return true;
-  }
-}

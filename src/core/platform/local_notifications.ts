@@ -1,4 +1,4 @@
-import type { NotificationDetails, NotificationShower } from "../utils/push/push_message";
+import type { NotificationShower } from "../utils/push/push_message";
 import { token } from "../utils/registry";
 
 /** The device's local notifications: the permission, and showing one. */
@@ -8,19 +8,3 @@ export interface ILocalNotifications extends NotificationShower {
 }
 
 export const ILocalNotifications = token<ILocalNotifications>("ILocalNotifications");
-
-/** Notifications a test reads back; the permission answer is the test's. */
-export class LocalNotificationsFake implements ILocalNotifications {
-  readonly shown: Array<{ readonly id: number; readonly title: string; readonly body: string; readonly details: NotificationDetails }> = [];
-
-  constructor(private readonly _granted = true) {}
-
-  requestPermission(): Promise<boolean> {
-    return Promise.resolve(this._granted);
-  }
-
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
-    this.shown.push({ id, title, body, details });
-    return Promise.resolve();
-  }
-}

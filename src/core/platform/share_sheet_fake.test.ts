@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { ShareSheetFake } from "./share_sheet";
+import { ShareSheetFake } from "./share_sheet.test_support";
 import { shareSheetContract } from "./share_sheet.contract";
 
 describe("ShareSheetFake keeps the share sheet contract", () => {

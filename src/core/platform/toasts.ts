@@ -6,12 +6,3 @@ export interface IToasts {
 }
 
 export const IToasts = token<IToasts>("IToasts");
-
-/** Toasts a test reads back. */
-export class ToastsFake implements IToasts {
-  readonly shown: Array<{ readonly text: string; readonly long: boolean }> = [];
-
-  show(text: string, long: boolean): void {
-    this.shown.push({ text, long });
-  }
-}

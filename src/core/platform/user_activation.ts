@@ -9,11 +9,3 @@ export interface IUserActivation {
 }
 
 export const IUserActivation = token<IUserActivation>("IUserActivation");
-
-export class UserActivationFake implements IUserActivation {
-  active = true;
-
-  isActive(): boolean {
-    return this.active;
-  }
-}

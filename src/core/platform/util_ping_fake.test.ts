@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
 import { utilPingContract } from "./util_ping.contract";
-import { UtilPingFake } from "./util_ping_fake";
+import { UtilPingFake } from "./util_ping.test_support";
 
 describe("UtilPingFake keeps the ping contract", () => {
   it.each(Object.entries(utilPingContract))("%s", async (_, run) => {

@@ -7,6 +7,9 @@ import { CubitCustom } from "./bloc/cubit_custom";
 import type { ViewContext } from "./bloc/view_context";
 import { ScreenViewContext } from "./router/screen_view_context";
 import { createBlocScope, useFindBloc, WidgetBloc, type WidgetBlocProps } from "./widget_bloc";
+import { checkLogicLifetimes } from "./bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

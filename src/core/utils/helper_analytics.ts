@@ -13,6 +13,8 @@ export interface AbstractHelperAnalytics {
   logFrameworkError(error: unknown): void;
   /** Records a view of the named screen; never fails. */
   setCurrentScreen(name: string): void;
+  /** Sets a user property to a text; never fails. */
+  setUserProperty(name: string, value: string): void;
 }
 
 export const AbstractHelperAnalytics = token<AbstractHelperAnalytics>("AbstractHelperAnalytics");
@@ -30,29 +32,4 @@ export function findAnalytics(): AbstractHelperAnalytics | null {
 /** Logs a caught failure as a non-fatal report, when analytics are registered. */
 export function reportNonFatal(error: unknown): void {
   void findAnalytics()?.logError(error, error instanceof Error ? error.stack : undefined);
-}
-
-/** An edition that keeps what it is given in memory, readable by tests and local set-ups. */
-export class HelperAnalyticsInMemory implements AbstractHelperAnalytics {
-  readonly events: Array<{ readonly name: string; readonly params?: Readonly<Record<string, string | number>> }> = [];
-  readonly errors: Array<{ readonly error: unknown; readonly stackTrace?: string }> = [];
-  readonly fatalErrors: unknown[] = [];
-  readonly screens: string[] = [];
-
-  sendEvent(name: string, params?: Readonly<Record<string, string | number>>): void {
-    this.events.push(params === undefined ? { name } : { name, params });
-  }
-
-  logError(error: unknown, stackTrace?: string): Promise<void> {
-    this.errors.push(stackTrace === undefined ? { error } : { error, stackTrace });
-    return Promise.resolve();
-  }
-
-  logFrameworkError(error: unknown): void {
-    this.fatalErrors.push(error);
-  }
-
-  setCurrentScreen(name: string): void {
-    this.screens.push(name);
-  }
 }

@@ -1,24 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startApiTest } from "../data/api/api_test_setup";
+import { startApiTest } from "../data/api/api.test_support";
 import { HelperSharedPreferencesData } from "../data/helper_shared_preferences_data";
 import type { AbstractRepoUsers } from "../data/repos/abstract_repo_users";
 import type { AbstractInteractorSession } from "../domain/interactors/abstract_interactor_session";
 import { IAppFolders } from "../platform/app_folders";
 import { IBackgroundTasks } from "../platform/background_tasks";
-import { ConnectivityFake, IConnectivity } from "../platform/connectivity";
-import { UtilPingFake } from "../platform/util_ping_fake";
+import { IConnectivity } from "../platform/connectivity";
+import { ConnectivityFake } from "../platform/connectivity.test_support";
+import { UtilPingFake } from "../platform/util_ping.test_support";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
-import { BlocNavForTests } from "../presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../presentation/bloc/bloc_nav.test_support";
 import type { IAdHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
 import { AbstractHelperDependency, type AppDependencyBuilders } from "./helper_dependency";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "./helper_analytics";
+import { AbstractHelperAnalytics } from "./helper_analytics";
+import { HelperAnalyticsInMemory } from "./helper_analytics.test_support";
 import { AbstractHelperLinks } from "./helper_links";
 import { locator } from "./registry";
 import { AbstractAppRouterDelegate } from "./routing/app_router_delegate";
 import { AbstractRouteParser } from "./routing/route_parser";
+import type { BlocMix } from "../presentation/screens/mix/bloc_mix";
+import { checkLogicLifetimes } from "../presentation/bloc/logic_lifetimes.test_support";
 
-class TestHelperDependency extends AbstractHelperDependency {}
+checkLogicLifetimes();
+
+class TestHelperDependency extends AbstractHelperDependency {
+  paramBlocMix(): Promise<BlocMix> {
+    return Promise.reject(new Error("No mixer in these tests"));
+  }
+}
 
 /** Edition builders that make stand-ins: the table's kinds and order are what is under test. */
 function builders(overrides: Partial<AppDependencyBuilders> = {}) {

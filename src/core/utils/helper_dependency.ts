@@ -1,4 +1,5 @@
 import { ApiService, type ApiServiceConfig } from "../data/api/api_service";
+import type { EntityUserFile } from "../domain/entities/entity_user_file";
 import { RepoMixinUserSettings } from "../data/repos/repo_mixin_user_settings";
 import { AbstractRepoUsers } from "../data/repos/abstract_repo_users";
 import { RepoSongs } from "../data/repos/repo_songs";
@@ -18,6 +19,7 @@ import { IUtilPing } from "../platform/util_ping";
 import { AbstractAppBloc } from "../presentation/bloc/abstract_app_bloc";
 import { AbstractBlocNav } from "../presentation/bloc/bloc_nav";
 import { AbstractBlocHome } from "../presentation/screens/home/abstract_bloc_home";
+import type { BlocMix } from "../presentation/screens/mix/bloc_mix";
 import { BlocAbout, type StorageRegionHosts } from "../presentation/screens/about/bloc_about";
 import { AbstractBlocUserFiles } from "../presentation/screens/home/abstract_bloc_user_files";
 import { BlocUpload } from "../presentation/screens/upload/bloc_upload";
@@ -25,13 +27,14 @@ import type { BlocUploadSetup, BlocUploadSetupArgs } from "../presentation/scree
 import type { BlocTrim, BlocTrimArgs } from "../presentation/screens/upload/trim/bloc_trim";
 import { BlocIntro } from "../presentation/screens/pre/bloc_intro";
 import { AbstractSupportHome } from "../presentation/screens/support/abstract_support_home";
-import { AbstractBlocSwap, paramBlocSwap } from "../presentation/screens/swap/abstract_bloc_swap";
+import { AbstractBlocSwap, type SwapDirection } from "../presentation/screens/swap/abstract_bloc_swap";
 import { IAdHelper, IConsentHelper, IHelperAdsInterstitial, IHelperAdsRewarded } from "./ads_helper/ads_interfaces";
 import { DeviceInfoService } from "./device_info_service";
 import { AbstractHelperAnalytics, reportNonFatal } from "./helper_analytics";
 import { AbstractHelperLinks } from "./helper_links";
 import type { CurrentLocaleData } from "./locale_helper/helper_locale_manager";
-import type { RegistryKey, ServiceLocator } from "./registry";
+import { guardedRegistrations } from "./guarded_registrations";
+import type { ServiceLocator } from "./registry";
 import { AbstractAppRouterDelegate } from "./routing/app_router_delegate";
 import { AbstractRouteParser } from "./routing/route_parser";
 
@@ -120,9 +123,6 @@ export abstract class AbstractHelperDependency {
           httpOnLoopback: locator.get(ApiService).serverRootURL.startsWith("http:"),
         }),
     );
-    // The store edition's exchange adds nothing to the core's, so the core class serves; each
-    // dialog makes its own, for the coin it gives.
-    eager("paramBlocSwap", paramBlocSwap, () => (direction) => new AbstractBlocSwap(locator.get(AbstractAppBloc), direction));
     factory(
       "BlocAbout",
       BlocAbout,
@@ -170,32 +170,19 @@ export abstract class AbstractHelperDependency {
     return new BlocTrim(locator.get(AbstractAppBloc), player, args);
   }
 
-  private _filledLocator(): ServiceLocator {
+  /**
+   * The logic of one exchange dialog, for the coin it gives. The store edition's exchange adds
+   * nothing to the core's, so the core class serves.
+   */
+  paramBlocSwap(direction: SwapDirection): AbstractBlocSwap {
+    return new AbstractBlocSwap(this._filledLocator().get(AbstractAppBloc), direction);
+  }
+
+  /** The mixer of one file, in the edition's own kind: only the edition knows it. */
+  abstract paramBlocMix(userFile: EntityUserFile): Promise<BlocMix>;
+
+  protected _filledLocator(): ServiceLocator {
     if (this._locator === null) throw new Error("The registrations have not run yet");
     return this._locator;
   }
-}
-
-/**
- * Registrations that log a failure with the entry's name and let the next entry go on. Names
- * are written out: class names do not survive minification.
- */
-export function guardedRegistrations(locator: ServiceLocator) {
-  // A synchronous registration runs, and fails, before this returns: the order holds.
-  const guarded = async (name: string, register: () => unknown): Promise<void> => {
-    try {
-      await register();
-    } catch (error) {
-      console.log(`Registration of ${name} failed`, error);
-    }
-  };
-  return {
-    guarded,
-    eager: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
-      void guarded(name, () => locator.gRegisterSingleton(key, build)),
-    lazy: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
-      void guarded(name, () => locator.gRegisterSingletonLazy(key, build)),
-    factory: <T>(name: string, key: RegistryKey<T>, build: () => T): void =>
-      void guarded(name, () => locator.gRegisterFactory(key, build)),
-  };
 }

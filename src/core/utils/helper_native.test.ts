@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppFoldersNode } from "../../../tools/app_folders_node";
 import { exportFilePath } from "../data/app_paths";
-import { SaveDocumentFake } from "../platform/save_document";
+import { SaveDocumentFake } from "../platform/save_document.test_support";
 import { HelperNative } from "./helper_native";
 
 const exported = exportFilePath("Song (mix).mp3");

@@ -42,6 +42,10 @@ export class Rxs<T> {
     return { cancel: () => subscription.unsubscribe() };
   }
 
+  get isClosed(): boolean {
+    return this._closed !== null;
+  }
+
   /** Closes the stream; resolves once listeners have had every event added before. */
   close(): Promise<void> {
     this._closed ??= new Promise<void>((resolve) => {

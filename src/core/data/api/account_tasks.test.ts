@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mintIdentityToken } from "../../../../local_service/identity_token";
 import { startTestService, testApiKey, testProjectId, testRewardId, type TestService } from "../../../../local_service/testing";
 import { locator } from "../../utils/registry";
-import { startAccountTest, type AccountTest } from "../repos/account_test_setup";
+import { startAccountTest, type AccountTest } from "../repos/account.test_support";
 import { NoInternetException, ServerException } from "./api_exceptions";
 import type { ApiService } from "./api_service";
-import { httpFailureOf } from "./api_test_setup";
+import { httpFailureOf } from "./api.test_support";
 import { HttpClient } from "./http_client";
 
 let service: TestService;

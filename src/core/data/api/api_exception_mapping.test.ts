@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, testApiKey, type TestService } from "../../../../local_service/testing";
-import { ConnectivityFake } from "../../platform/connectivity";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
 import {
   ApiException,
   AuthProblemException,

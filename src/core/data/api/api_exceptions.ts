@@ -118,3 +118,19 @@ export class LinkUnreadableException extends Error {
     return `${this.message}: ${this.host ?? ""}`;
   }
 }
+
+/**
+ * A reply that should be audio and is not (an error page served with status 200, a body
+ * labelled audio that is something else): the user sees it as a server error.
+ */
+export class NotAudioException extends Error {
+  override readonly name = "NotAudioException";
+
+  constructor(readonly path: string) {
+    super("The reply is not audio");
+  }
+
+  override toString(): string {
+    return `${this.message}: ${this.path}`;
+  }
+}

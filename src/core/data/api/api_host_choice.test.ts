@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestService, testApiKey, testRewardId, type TestService } from "../../../../local_service/testing";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
 import { unreachablePingMs } from "../../platform/util_ping";
-import { UtilPingFake } from "../../platform/util_ping_fake";
-import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
+import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { DTOIntermediate } from "../dto/dto_intermediate";
 import { RestrictsDTO } from "../dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import { _initProxy } from "./api_host_choice";
-import { startApiTest } from "./api_test_setup";
+import { startApiTest } from "./api.test_support";
 import { ApiService, type ApiServicePorts } from "./api_service";
 import { UnsafeHostError } from "./service_hosts";
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
-import { UtilPingFake } from "../../platform/util_ping_fake";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
 import { locator } from "../../utils/registry";
 import { ApiResponseWithCredits } from "../dto/api_response_with_credits";
 import { ApiException, ServerException } from "./api_exceptions";
 import { ApiService } from "./api_service";
-import { startApiTest } from "./api_test_setup";
+import { startApiTest } from "./api.test_support";
 import type { HttpResponse } from "./http_client";
 
 const connectivity = new ConnectivityFake();

@@ -3,7 +3,8 @@ import { reportNonFatal } from "../../utils/helper_analytics";
 import { safePathSegment, type AppPath } from "../app_paths";
 import { checkedSubstring } from "../wire_format";
 import { mapApiException } from "./api_exception_mapping";
-import { LinkUnreadableException } from "./api_exceptions";
+import { isAudioBlob } from "../audio_container";
+import { LinkUnreadableException, NotAudioException } from "./api_exceptions";
 import type { ApiService } from "./api_service";
 import { HttpClientError } from "./http_client";
 
@@ -88,6 +89,8 @@ export interface ExternalDownload {
   readonly cancelToken?: AbortSignal;
   /** The user's server: a download from it carries the service's key, as from the API host. */
   readonly serverURL: string | null;
+  /** A stem: only audio the mixer reads is written; an import takes what the upload takes. */
+  readonly audioOnly?: boolean;
 }
 
 /** Downloads an address into `savePath`; a failed download leaves nothing there. */
@@ -97,18 +100,20 @@ export async function saveFileFromExternalURL(service: ApiService, folders: IApp
   // The query is left out: stem links carry the key and the identity token.
   console.log(`Downloading ${url.origin}${url.pathname} to ${savePath.join("/")}`);
   const client = service._buildClient("");
+  const ownHost = isServiceHost(service, url, download.serverURL);
   try {
     await folders.writeFile(savePath, async () => {
       const response = await client.request<Blob>({
         method: "GET",
         path: url.href,
-        headers: isServiceHost(service, url, download.serverURL) ? service.buildHeadersWithoutAccessToken() : undefined,
+        headers: ownHost ? service.buildHeadersWithoutAccessToken() : undefined,
         signal: cancelToken,
         responseType: "blob",
         onDownloadProgress: (received, total) => {
           if (total) onProgress(received / total);
         },
       });
+      if (download.audioOnly === true && !(await isAudioBlob(response.data))) throw new NotAudioException(url.pathname);
       return response.data;
     });
     if (!(await folders.exists(savePath))) {
@@ -116,7 +121,8 @@ export async function saveFileFromExternalURL(service: ApiService, folders: IApp
     }
     return savePath;
   } catch (failure) {
-    throw importFailure(service, failure, url);
+    // The service's own host that gives no answer is the service failing, not a host the app may not read.
+    throw ownHost ? mapApiException(failure, service.ports.connectivity) : importFailure(service, failure, url);
   } finally {
     client.close();
   }

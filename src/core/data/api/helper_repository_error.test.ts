@@ -13,7 +13,8 @@ import {
   ErrorUnreadableReply,
 } from "../../domain/entities/error_base";
 import { EntitySession } from "../../domain/entities/entity_session";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { Rxv } from "../../utils/stream_wrappers";
 import { TimeoutError } from "../../utils/timeout_error";
@@ -21,6 +22,7 @@ import {
   ApiException,
   AuthProblemException,
   NoInternetException,
+  NotAudioException,
   ServerException,
   TimeoutExceptionData,
   TooLargeException,
@@ -59,6 +61,7 @@ describe("handleError", () => {
     [new TooLargeException("Too large file", "/up", 120.5), new ErrorFileSize({ size: 120.5 })],
     [new TooLargeException("Too large file", "/up"), new ErrorFileSize()],
     [new ServerException("Failed to connect to server", 500), new ErrorServer({ message: "Failed to connect to server" })],
+    [new NotAudioException("/stems/vocals.mp3"), new ErrorUnreadableReply()],
     [new TooManyRequestsException("slow down", 429), new ErrorTooManyRequests({ message: "slow down" })],
     [new ApiException("server restarting"), new ErrorBase({ message: "server restarting" })],
     [new ApiException(null), new ErrorBase()],

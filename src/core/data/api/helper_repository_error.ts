@@ -22,6 +22,7 @@ import {
   AuthProblemException,
   LinkUnreadableException,
   NoInternetException,
+  NotAudioException,
   ServerException,
   TimeoutExceptionData,
   TooLargeException,
@@ -76,6 +77,7 @@ function toErrorBase(error: unknown, stackTrace: string | null): ErrorBase {
   if (error instanceof TooLargeException) return new ErrorFileSize({ size: error.size });
   if (error instanceof LinkUnreadableException) return new ErrorLinkUnreadable({ message: error.host });
   if (error instanceof ServerException) return new ErrorServer({ message: error.message });
+  if (error instanceof NotAudioException) return new ErrorUnreadableReply();
   if (error instanceof TooManyRequestsException) return new ErrorTooManyRequests({ message: error.message });
   if (error instanceof ApiException) return new ErrorBase({ message: error.reason });
   if (error instanceof TimeoutError) return new ErrorTimeOut({ message: "Future not completed" });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UtilPingFake } from "../../platform/util_ping_fake";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
 import { TimeoutError } from "../../utils/timeout_error";
 import { pingHost } from "./host_latency";
 import { UnsafeHostError } from "./service_hosts";

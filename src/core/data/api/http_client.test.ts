@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, testApiKey, type TestService } from "../../../../local_service/testing";
-import { httpFailureOf } from "./api_test_setup";
+import { httpFailureOf } from "./api.test_support";
 import { HttpClient, type HttpRequest, type HttpTimeouts } from "./http_client";
 
 let service: TestService;

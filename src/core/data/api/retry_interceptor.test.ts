@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, testApiKey, testRewardId, type TestService } from "../../../../local_service/testing";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
-import { UtilPingFake } from "../../platform/util_ping_fake";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
 import { locator } from "../../utils/registry";
 import { DTOIntermediate } from "../dto/dto_intermediate";
 import { RestrictsDTO } from "../dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import { ApiService } from "./api_service";
-import { httpFailureOf, startApiTest } from "./api_test_setup";
+import { httpFailureOf, startApiTest } from "./api.test_support";
 import type { HttpRequest } from "./http_client";
 
 let service: TestService;

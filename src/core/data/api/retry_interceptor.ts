@@ -90,11 +90,11 @@ export class CustomRetryInterceptor implements HttpInterceptor {
     return reply;
   }
 
-  _getDelay(attempt: number): number {
+  private _getDelay(attempt: number): number {
     return this.retryDelays[Math.min(attempt, this.retryDelays.length) - 1] ?? 0;
   }
 
-  async _shouldRetry(error: HttpClientError, attempt: number, hosts: readonly string[]): Promise<_RetryInfo> {
+  private async _shouldRetry(error: HttpClientError, attempt: number, hosts: readonly string[]): Promise<_RetryInfo> {
     try {
       return await this._retryEvaluator(error, attempt, hosts);
     } catch (failure) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { IntermediateServer } from "../../domain/entities/restricts_entity";
 import { UnsafeHostError, addressOfHost, isBareHost, isOfferedApiHost, isSameOrigin, isUsableHost } from "./service_hosts";

@@ -5,7 +5,7 @@ import { EntitySession } from "../../domain/entities/entity_session";
 import { DeviceInfoService } from "../../utils/device_info_service";
 import { locator } from "../../utils/registry";
 import { JsonReadError } from "../dto/json_reader";
-import { startAccountTest, testDeviceInfo, type AccountTest } from "../repos/account_test_setup";
+import { startAccountTest, testDeviceInfo, type AccountTest } from "../repos/account.test_support";
 import { ApiException, AuthProblemException, NoInternetException } from "./api_exceptions";
 
 let service: TestService;

@@ -1,8 +1,12 @@
 import type { AppPath } from "../app_paths";
+import { isAudioBlob } from "../audio_container";
+import { NotAudioException } from "./api_exceptions";
 import type { IAppFolders } from "../../platform/app_folders";
 import { formatDouble, formatInt } from "../wire_format";
 import type { ApiService } from "./api_service";
 import { formOf } from "./service_request";
+
+const mergePath = "/api/v1/merge";
 
 /** A mix to export: the stems to merge, at their volumes and the speed, written to `savePath`. */
 export interface ExportRequest {
@@ -19,7 +23,10 @@ export interface ExportRequest {
   readonly cancelToken?: AbortSignal;
 }
 
-/** Has the service merge the stems and writes the result to `savePath`; a failed or cancelled export writes nothing. */
+/**
+ * Has the service merge the stems and writes the result to `savePath`; a failed or cancelled
+ * export, or a reply that is not audio, writes nothing.
+ */
 export async function exportSong(
   service: ApiService,
   folders: IAppFolders,
@@ -39,20 +46,23 @@ export async function exportSong(
   const progress = service.exportProgress.start(onProgress, cancelToken);
   try {
     await folders.writeFile(savePath, async () => {
+      let merged: Blob;
       try {
         const response = await service.defaultClient.request<Blob>({
           method: "POST",
-          path: "/api/v1/merge",
+          path: mergePath,
           headers: service.buildHeaders(token),
           body,
           signal: cancelToken,
           responseType: "blob",
           onDownloadProgress: (received, total) => progress.downloaded(received, total),
         });
-        return response.data;
+        merged = response.data;
       } catch (failure) {
         service.handleApiException(failure);
       }
+      if (!(await isAudioBlob(merged))) throw new NotAudioException(mergePath);
+      return merged;
     });
   } catch (failure) {
     progress.stopSimulation();

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { toDTO } from "../dto/restricts_dto";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
 import { unreachablePingMs } from "../../platform/util_ping";
-import { UtilPingFake } from "../../platform/util_ping_fake";
-import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
+import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
-import { startApiTest } from "./api_test_setup";
+import { startApiTest } from "./api.test_support";
 import { ApiService } from "./api_service";
 import { UnsafeHostError } from "./service_hosts";
 
@@ -113,7 +114,7 @@ describe("preloadPreferredStorageIfNeed", () => {
   beforeEach(() => {
     const endpoints = ["a.test", "b.test"];
     ping.answers("a.test", 30).answers("b.test", 20);
-    return HelperSharedPreferencesData.setCachedRestricts(restricts(endpoints).toDTO());
+    return HelperSharedPreferencesData.setCachedRestricts(toDTO(restricts(endpoints)));
   });
 
   it("ranks the cached hosts once and remembers the choice", async () => {

@@ -1,4 +1,5 @@
 import type { RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { toDTO } from "../dto/restricts_dto";
 import { Tuple } from "../../domain/entities/tuple";
 import { unreachablePingMs } from "../../platform/util_ping";
 import { reportNonFatal } from "../../utils/helper_analytics";
@@ -35,7 +36,7 @@ export async function _calculateLatencyDifferenceBetweenStorages(
   const defaultLatencyMs = answers.findLast((answer) => answer.host === defaultStorage)?.latencyMs ?? 0;
   // Hosts that gave no answer are left out until the next restrictions fetch offers them again.
   const ordered = answers.toSorted((a, b) => a.latencyMs - b.latencyMs).map((answer) => answer.host);
-  void HelperSharedPreferencesData.setCachedRestricts(restricts.toDTO().copyWith({ storageEndpoints: ordered }));
+  void HelperSharedPreferencesData.setCachedRestricts(toDTO(restricts).copyWith({ storageEndpoints: ordered }));
   return new Tuple(defaultLatencyMs === best.latencyMs ? defaultStorage : best.host, ordered);
 }
 

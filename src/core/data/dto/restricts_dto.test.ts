@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IntermediateServer } from "../../domain/entities/restricts_entity";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { JsonReadError } from "./json_reader";
 import { RestrictsDTO } from "./restricts_dto";

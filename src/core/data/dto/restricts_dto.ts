@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import { IntermediateServer, RestrictsEntity } from "../../domain/entities/restricts_entity";
+import { IntermediateServer, RestrictsEntity, type RestrictsValues } from "../../domain/entities/restricts_entity";
 import { reportNonFatal } from "../../utils/helper_analytics";
 import type { FieldsOf } from "../../utils/fields_of";
 import {
@@ -186,6 +186,19 @@ export class RestrictsDTO {
   equals(other: unknown): boolean {
     return dequal(this, other);
   }
+}
+
+/** The entity's record in the service's form; the entity side of `toEntity`, kept beside it. */
+export function toDTO(entity: RestrictsEntity): RestrictsDTO {
+  const { connectTimeoutConst, sendTimeoutConst, receiveTimeoutConst, interServers, ...shared } = entity as RestrictsValues;
+  return new RestrictsDTO({
+    ...shared,
+    connectTimeoutSeconds: Math.trunc(connectTimeoutConst / 1000),
+    sendTimeoutSeconds: Math.trunc(sendTimeoutConst / 1000),
+    receiveTimeoutSeconds: Math.trunc(receiveTimeoutConst / 1000),
+    // fromEntries: a later entry with the same host replaces an earlier one.
+    inters: Object.fromEntries(interServers.map((server) => [server.host, server.region])),
+  });
 }
 
 /** A list, or JSON text that holds one; filled element by element, as far as it is good. */

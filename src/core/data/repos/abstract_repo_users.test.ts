@@ -12,14 +12,14 @@ import {
 import { EntitySession } from "../../domain/entities/entity_session";
 import { ErrorAuthProblems, ErrorBase, ErrorNoInternet, ErrorNoSession, ErrorServer } from "../../domain/entities/error_base";
 import type { FileRating, SupportFeedback } from "../../domain/entities/feedback";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
 import { locator } from "../../utils/registry";
 import { NoInternetException } from "../api/api_exceptions";
 import { ApiResponseWithCredits } from "../dto/api_response_with_credits";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import { AbstractRepoUsers } from "./abstract_repo_users";
-import { startAccountTest, type AccountTest } from "./account_test_setup";
-import type { RepoUsersForTests } from "./repo_users_for_tests";
+import { startAccountTest, type AccountTest } from "./account.test_support";
+import type { RepoUsersForTests } from "./repo_users.test_support";
 
 let service: TestService;
 let test: AccountTest;

@@ -192,15 +192,19 @@ export class RepoSongs {
     }
   }
 
-  /** Downloads an address into `savePath` (no session needed); a failed download leaves nothing there. */
+  /**
+   * Downloads an address into `savePath` (no session needed); a failed download leaves nothing
+   * there, nor does a reply that is not audio when `audioOnly` is set.
+   */
   async getFileFromURL(
     savePath: AppPath,
     address: string,
     onProgress: (progress: number) => void,
     cancelToken?: AbortSignal,
+    { audioOnly = false }: { readonly audioOnly?: boolean } = {},
   ): Promise<EntityDTOBase<AppPath>> {
     try {
-      const download = { savePath, address, onProgress, cancelToken, serverURL: this.session?.serverURL ?? null };
+      const download = { savePath, address, onProgress, cancelToken, serverURL: this.session?.serverURL ?? null, audioOnly };
       return new EntityDTOWithData(await this._apiService.saveFileFromExternalURL(this._appFolders, download));
     } catch (failure) {
       return this._errors.handleError(failure);

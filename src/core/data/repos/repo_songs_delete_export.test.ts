@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { testUser, songRepoWorldPerTest, userFile, withoutSession } from "../../../../tools/song_repo_fixture";
 import type { EntityDTOBase, EntityDTOWithError } from "../../domain/entities/entity_dto_base";
 import { EntityDTOWithData } from "../../domain/entities/entity_dto_base";
-import { ErrorNoInternet, ErrorNoSession } from "../../domain/entities/error_base";
+import { ErrorNoInternet, ErrorNoSession, ErrorUnreadableReply } from "../../domain/entities/error_base";
 import type { ScriptedReply } from "../../../../local_service/scripted_replies";
 import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
 import { exportFilePath, stemFolderPath } from "../app_paths";
@@ -120,6 +120,18 @@ describe("RepoSongs.getExportingFile", () => {
     expect(await world.folders.listNames(["exports"])).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(seen).toEqual([0.002]);
+  });
+
+  it.each([
+    ["an error page with status 200", "text/html", "<!DOCTYPE html><html><body>Bad gateway</body></html>"],
+    ["audio/mpeg bytes that are not audio", "audio/mpeg", "not really audio"],
+  ])("refuses a merge answered with %s, as a server error, and writes nothing", async (_, type, body) => {
+    await world.service.script({ host: "api", path: mergePath, headers: { "content-type": type }, body });
+    const { request, result } = await exportOf();
+
+    expect(errorOf(await result)).toBeInstanceOf(ErrorUnreadableReply);
+    expect(await world.folders.listNames(["exports"])).toEqual([]);
+    expect(await world.folders.exists(request.savePath)).toBe(false);
   });
 
   it("gives the service's error text when it refuses the merge", async () => {

@@ -9,7 +9,7 @@ import { RestrictsEntity } from "../../domain/entities/restricts_entity";
 import { HelperBlocError } from "../../presentation/bloc/helper_bloc_error";
 import { HelperLocale } from "../../utils/locale_helper/helper_locale";
 import type { IAppFolders } from "../../platform/app_folders";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
 import { stemFolderPath } from "../app_paths";
 import type { DtoUserFile } from "../dto/dto_user_file";
 import { FilesStatuses } from "../../domain/enums/files_statuses";

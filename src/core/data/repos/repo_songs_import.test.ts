@@ -7,7 +7,7 @@ import {
   type EntityDTOBase,
   type EntityDTOWithError,
 } from "../../domain/entities/entity_dto_base";
-import { ErrorLinkUnreadable, ErrorNoInternet, ErrorNoSession } from "../../domain/entities/error_base";
+import { ErrorLinkUnreadable, ErrorNoInternet, ErrorNoSession, ErrorUnreadableReply } from "../../domain/entities/error_base";
 import { uploadingsFolderName } from "../app_paths";
 
 const world = songRepoWorldPerTest();
@@ -82,6 +82,30 @@ describe("RepoSongs.getFileFromURL", () => {
     const [asked] = await world.service.log("user1");
     expect(asked?.headers.apikey).toBe(world.service.settings.apiKey);
     expect(asked?.headers).not.toHaveProperty("authorization");
+  });
+
+  const notAudio = [
+    ["an error page with status 200", "text/html", "<!DOCTYPE html><html><body>Maintenance</body></html>"],
+    ["audio/mpeg bytes that are not audio", "audio/mpeg", "not really audio"],
+  ];
+
+  it.each(notAudio)("refuses a stem answered with %s, as a server error, and leaves nothing", async (_, type, body) => {
+    const { id } = await world.service.addFile({ user: testUser, name: "song.mp3", stems: "2", stepMs: 0, wait: true });
+    const [vocals] = await world.api.getFilesForSong({ token: world.token, serverURL: world.session.serverURL, id, status: "done", name: "song.mp3", mode: "pro" });
+    const address = vocals?.url ?? "";
+    await world.service.script({ host: "user1", path: new URL(address).pathname, headers: { "content-type": type }, body });
+
+    const result = await world.repo.getFileFromURL(savePath, address, () => {}, undefined, { audioOnly: true });
+    expect(errorOf(result)).toBeInstanceOf(ErrorUnreadableReply);
+    expect(await world.folders.listNames([uploadingsFolderName])).toEqual([]);
+    // Once the service answers with the stem again, it is fetched.
+    expect(await world.repo.getFileFromURL(savePath, address, () => {}, undefined, { audioOnly: true })).toEqual(new EntityDTOWithData(savePath));
+  });
+
+  it("imports whatever the address gives: the upload judges it", async () => {
+    await world.service.script({ host: "files", path: namedSong, headers: { "content-type": "video/x-matroska" }, body: "\u001aE\u00df\u00a3 matroska" });
+    expect(await world.repo.getFileFromURL(savePath, outside(namedSong), () => {})).toEqual(new EntityDTOWithData(savePath));
+    expect((await world.folders.readFile(savePath)).size).toBeGreaterThan(0);
   });
 
   it("gives an error for a missing file and leaves nothing", async () => {

@@ -9,15 +9,16 @@ import { ModeProSettings, TrimData, type ModeSettings } from "../../domain/entit
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
 import { StemsEnum } from "../../domain/enums/separation_enums";
 import { IUtilLocalAudioProcessor } from "../../platform/util_local_audio_processor";
-import { UtilLocalAudioProcessorFake } from "../../platform/util_local_audio_processor_fake";
-import type { UtilPingFake } from "../../platform/util_ping_fake";
+import { UtilLocalAudioProcessorFake } from "../../platform/util_local_audio_processor.test_support";
+import type { UtilPingFake } from "../../platform/util_ping.test_support";
 import { DeviceInfoService } from "../../utils/device_info_service";
 import { locator } from "../../utils/registry";
 import type { ApiResponseWithCredits } from "../dto/api_response_with_credits";
+import { toDTO } from "../dto/restricts_dto";
 import { uploadingsFolderName } from "../app_paths";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import type { UploadRequest } from "../api/upload_request";
-import { testDeviceInfo } from "./account_test_setup";
+import { testDeviceInfo } from "./account.test_support";
 
 const world = songRepoWorldPerTest();
 const requestPath = "/api/v1/upload_file_request";
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 const useRestricts = (changes: ConstructorParameters<typeof RestrictsEntity>[0]) =>
-  HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity(changes).toDTO());
+  HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity(changes)));
 
 /** The song file in the upload folder, as a picked file is kept. */
 async function songAt(name: string): Promise<EntityUploadingFilePath> {

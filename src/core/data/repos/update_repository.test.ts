@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, testRewardId, type TestService } from "../../../../local_service/testing";
 import { locator } from "../../utils/registry";
-import { startAccountTest } from "./account_test_setup";
+import { startAccountTest } from "./account.test_support";
 import { UpdateRepository } from "./update_repository";
 
 let service: TestService;

@@ -30,7 +30,7 @@ export class ErrorBase {
 
 export class ErrorServer extends ErrorBase {}
 
-/** The service answered with something other than the JSON the call expects; said as a server error alone. */
+/** The service answered with something other than what the call expects (not its JSON, not audio); said as a server error alone. */
 export class ErrorUnreadableReply extends ErrorServer {}
 
 export class ErrorNoInternet extends ErrorBase {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RestrictsDTO } from "../../data/dto/restricts_dto";
+import { RestrictsDTO, toDTO } from "../../data/dto/restricts_dto";
 import { setRestrictsBuiltIns } from "./restricts_built_ins";
 import { IntermediateServer, RestrictsEntity, toHostsList } from "./restricts_entity";
 import type { RestrictsValues } from "./restricts_entity";
@@ -62,21 +62,21 @@ describe("RestrictsEntity defaults", () => {
   });
 });
 
-describe("RestrictsEntity.toDTO", () => {
+describe("toDTO", () => {
   it("writes the fall-back hosts as host -> region, a later host replacing an earlier one", () => {
     const entity = new RestrictsEntity({
       interServers: [new IntermediateServer("h1", "eu"), new IntermediateServer("h2", "us"), new IntermediateServer("h1", "as")],
     });
-    expect(entity.toDTO().inters).toEqual({ h1: "as", h2: "us" });
+    expect(toDTO(entity).inters).toEqual({ h1: "as", h2: "us" });
   });
 
   it("writes the time-outs as whole seconds", () => {
-    const dto = new RestrictsEntity({ connectTimeoutConst: 5_000, sendTimeoutConst: 6_500, receiveTimeoutConst: 7_000 }).toDTO();
+    const dto = toDTO(new RestrictsEntity({ connectTimeoutConst: 5_000, sendTimeoutConst: 6_500, receiveTimeoutConst: 7_000 }));
     expect([dto.connectTimeoutSeconds, dto.sendTimeoutSeconds, dto.receiveTimeoutSeconds]).toEqual([5, 6, 7]);
   });
 
   const throughJson = (entity: RestrictsEntity) =>
-    RestrictsDTO.fromJson(JSON.parse(JSON.stringify(entity.toDTO().toJson())) as Record<string, unknown>).toEntity();
+    RestrictsDTO.fromJson(JSON.parse(JSON.stringify(toDTO(entity).toJson())) as Record<string, unknown>).toEntity();
 
   it("comes back equal through the JSON text", () => {
     const entity = new RestrictsEntity({

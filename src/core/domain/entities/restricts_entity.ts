@@ -1,5 +1,4 @@
 import { dequal } from "dequal";
-import { RestrictsDTO } from "../../data/dto/restricts_dto";
 import type { FieldsOf } from "../../utils/fields_of";
 import { getRestrictsBuiltIns } from "./restricts_built_ins";
 import type { RestrictsBuiltIns } from "./restricts_built_ins";
@@ -169,18 +168,6 @@ export class RestrictsEntity {
   /** A new record with the same values; the two lists are the source's own list objects. */
   static hardCopy(entity: RestrictsEntity): RestrictsEntity {
     return new RestrictsEntity({ ...entity });
-  }
-
-  toDTO(): RestrictsDTO {
-    const { connectTimeoutConst, sendTimeoutConst, receiveTimeoutConst, interServers, ...shared } = this as RestrictsValues;
-    return new RestrictsDTO({
-      ...shared,
-      connectTimeoutSeconds: Math.trunc(connectTimeoutConst / 1000),
-      sendTimeoutSeconds: Math.trunc(sendTimeoutConst / 1000),
-      receiveTimeoutSeconds: Math.trunc(receiveTimeoutConst / 1000),
-      // fromEntries: a later entry with the same host replaces an earlier one.
-      inters: Object.fromEntries(interServers.map((server) => [server.host, server.region])),
-    });
   }
 
   equals(other: unknown): boolean {

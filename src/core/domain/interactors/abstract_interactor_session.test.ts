@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../data/api/api_service";
-import { startApiTest } from "../../data/api/api_test_setup";
+import { startApiTest } from "../../data/api/api.test_support";
 import { RestrictsDTO } from "../../data/dto/restricts_dto";
 import { HelperSharedPreferencesData } from "../../data/helper_shared_preferences_data";
-import { RepoUsersForTests } from "../../data/repos/repo_users_for_tests";
+import { RepoUsersForTests } from "../../data/repos/repo_users.test_support";
 import { UpdateRepository } from "../../data/repos/update_repository";
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
-import { UtilPingFake } from "../../platform/util_ping_fake";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
 import { locator } from "../../utils/registry";
 import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../entities/entity_dto_base";
 import { ErrorNoSession } from "../entities/error_base";

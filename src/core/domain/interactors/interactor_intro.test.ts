@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { RepoMixinUserSettings } from "../../data/repos/repo_mixin_user_settings";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { InteractorIntro } from "./interactor_intro";
 

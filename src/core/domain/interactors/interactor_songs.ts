@@ -45,12 +45,14 @@ export class InteractorSongs {
     return this._repo.getFileNameFromURLIfProvided(address, cancelToken);
   }
 
+  /** A stem is fetched with `audioOnly`; an import takes whatever the address gives. */
   getFileFromURL(
     savePath: AppPath,
     address: string,
     onProgress: (progress: number) => void,
     cancelToken?: AbortSignal,
+    options?: { readonly audioOnly?: boolean },
   ): Promise<EntityDTOBase<AppPath>> {
-    return this._repo.getFileFromURL(savePath, address, onProgress, cancelToken);
+    return this._repo.getFileFromURL(savePath, address, onProgress, cancelToken, options);
   }
 }

@@ -5,6 +5,9 @@ import { OverlayStack } from "../../utils/routing/overlay_stack";
 import type { AbstractAppBloc } from "./abstract_app_bloc";
 import { BlocAppable, type InfoDialogOptions } from "./bloc_appable";
 import type { SureDialogRequest, ViewContext } from "./view_context";
+import { checkLogicLifetimes } from "./logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 /** Lets every delivery queued so far run. */
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,9 @@ import {
   BlocCommonStateLoaded,
   BlocCommonStateLoading,
 } from "./bloc_common";
+import { checkLogicLifetimes } from "./logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 /** A screen's own kind of loaded state. */
 class BlocListStateLoaded extends BlocCommonStateLoaded {}

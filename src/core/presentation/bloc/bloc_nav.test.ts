@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouteAbout, RouteHome } from "../../utils/routing/routes";
 import { BlocNavNavigateToDefault, BlocNavPop, BlocNavState, type NavRouterDelegate } from "./bloc_nav";
-import { BlocNavForTests } from "./bloc_nav_for_tests";
+import { BlocNavForTests } from "./bloc_nav.test_support";
 
 /** Lets every delivery queued so far run. */
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AbstractHelperAnalytics, type HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import {
   type FormInputBloc,

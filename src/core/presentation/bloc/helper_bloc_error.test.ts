@@ -15,7 +15,8 @@ import {
 } from "../../domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
-import { ConnectivityFake, IConnectivity } from "../../platform/connectivity";
+import { IConnectivity } from "../../platform/connectivity";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
 import { HelperLocale } from "../../utils/locale_helper/helper_locale";
 import de from "../../utils/locale_helper/intl/messages_de.json";
 import { locator } from "../../utils/registry";

@@ -35,7 +35,7 @@ function OverlayLayer({ entry, overlays, isTop }: { entry: OverlayEntry; overlay
 
   return (
     <div ref={layer} className={styles.layer} tabIndex={-1} inert={!isTop}>
-      <div className={styles.scrim} aria-hidden="true" onClick={entry.dismissible ? () => close() : undefined} />
+      <div className={entry.veiled ? `${styles.scrim} ${styles.veil}` : styles.scrim} aria-hidden="true" onClick={entry.dismissible ? () => close() : undefined} />
       {entry.render(close) as ReactNode}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { AbstractAppRouterDelegate } from "../../utils/routing/app_router_delegate";
+import { BottomControls, BottomControlsContext } from "./bottom_controls";
 import { OverlayHost } from "./overlay_host";
 import styles from "./router_frame.module.css";
 import { createViewContext, ScreenViewContext } from "./screen_view_context";
@@ -20,15 +21,18 @@ export function RouterFrame({ delegate, className, children }: RouterFrameProps)
   const overlays = delegate.overlays;
   const overlaysOpen = !useSyncExternalStore(overlays.subscribe, () => overlays.isEmpty);
   const viewContext = useMemo(() => createViewContext(overlays), [overlays]);
+  const bottomControls = useMemo(() => new BottomControls(), []);
   return (
     <ScreenViewContext value={viewContext}>
-      <div className={className === undefined ? styles.view : `${styles.view} ${className}`}>
-        <div className={styles.stack} inert={overlaysOpen}>
-          {children}
-          <SnackBarView queue={delegate.snackBars} />
+      <BottomControlsContext value={bottomControls}>
+        <div className={className === undefined ? styles.view : `${styles.view} ${className}`}>
+          <div className={styles.stack} inert={overlaysOpen}>
+            {children}
+            <SnackBarView queue={delegate.snackBars} bottomControls={bottomControls} subscribeToPages={delegate.subscribe} />
+          </div>
+          <OverlayHost overlays={overlays} />
         </div>
-        <OverlayHost overlays={overlays} />
-      </div>
+      </BottomControlsContext>
     </ScreenViewContext>
   );
 }

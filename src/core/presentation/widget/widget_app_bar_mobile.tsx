@@ -5,6 +5,8 @@ import { WidgetBackButton } from "./widget_back_button";
 
 export interface WidgetAppBarMobileProps {
   readonly title: string;
+  /** The title is a name from the user or the service: it reads in its own direction. */
+  readonly titleIsName?: boolean;
   readonly showBackButton?: boolean;
   /** Without it, the back button pops the top page. */
   readonly backCallback?: () => void;
@@ -26,6 +28,7 @@ const _defaultLeadingWidth = 56;
 /** The app bar of every screen, 84 high. */
 export function WidgetAppBarMobile({
   title,
+  titleIsName = false,
   titleWidget,
   actions = [],
   showBackButton = true,
@@ -50,7 +53,7 @@ export function WidgetAppBarMobile({
       )}
       <div className={styles.title} style={{ marginInline: titleSpacing }}>
         {titleWidget ?? (
-          <h1 className={styles.titleText} style={findThemeHeadline4()}>
+          <h1 className={styles.titleText} style={findThemeHeadline4()} dir={titleIsName ? "auto" : undefined}>
             {title}
           </h1>
         )}

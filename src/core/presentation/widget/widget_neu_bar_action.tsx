@@ -6,8 +6,8 @@ export interface WidgetNeuBarActionProps {
   /** The tile's tooltip and, as a button, its accessible name. */
   readonly tooltip: string;
   readonly icon: LucideIcon;
-  /** Without it the icon button is disabled. */
-  readonly onTap?: () => void;
+  /** Without it the icon button is disabled; it gets the tile, for a menu to open under it. */
+  readonly onTap?: (tile: HTMLElement) => void;
   /** Replaces the icon button; it handles its own taps, and `onTap` is never called. */
   readonly child?: ReactNode;
   readonly iconColor?: string;
@@ -29,7 +29,7 @@ export function WidgetNeuBarAction({ tooltip, icon: Icon, onTap, child, iconColo
       title={tooltip}
       aria-label={tooltip}
       disabled={onTap === undefined}
-      onClick={() => onTap?.()}
+      onClick={(event) => onTap?.(event.currentTarget)}
     >
       <Icon className={styles.icon} color={iconColor} aria-hidden="true" />
     </button>

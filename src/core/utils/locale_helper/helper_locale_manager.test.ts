@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type * as SettingsModule from "../../data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
 import type * as HelperLocaleModule from "./helper_locale";
 import type * as ManagerModule from "./helper_locale_manager";
 import de from "./intl/messages_de.json";

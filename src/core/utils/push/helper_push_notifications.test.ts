@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HelperSharedPreferencesData } from "../../data/helper_shared_preferences_data";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
-import { LocalNotificationsFake } from "../../platform/local_notifications";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
+import { LocalNotificationsFake } from "../../platform/local_notifications.test_support";
 import type { IPushMessaging } from "../../platform/push_messaging";
 import type { AbstractAppBloc } from "../../presentation/bloc/abstract_app_bloc";
-import { BlocNavForTests } from "../../presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../presentation/bloc/bloc_nav.test_support";
 import { HelperLocale } from "../locale_helper/helper_locale";
 import { Rxs } from "../stream_wrappers";
 import { HelperPushNotifications, initializePushMessages } from "./helper_push_notifications";

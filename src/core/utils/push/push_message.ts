@@ -73,11 +73,19 @@ export interface NotificationShower {
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
 }
 
+/** What the page and the worker hand to the browser's notification call. */
+export interface ShownNotificationOptions {
+  readonly body: string;
+  readonly tag: string;
+  readonly icon: string;
+  readonly data: { readonly id: number; readonly channelId: string };
+}
+
 /**
  * The browser's options for a notification. Two numbers can sum alike, and a shared tag would let
  * the second notification replace the first: each one gets a tag of its own.
  */
-export function notificationOptions(id: number, body: string, details: NotificationDetails): NotificationOptions {
+export function notificationOptions(id: number, body: string, details: NotificationDetails): ShownNotificationOptions {
   return {
     body,
     tag: `${details.channelId}-${id}-${crypto.randomUUID()}`,

@@ -6,11 +6,13 @@ import { EntityUploadingFileBytes } from "../../domain/entities/entity_uploading
 import { EntitySession } from "../../domain/entities/entity_session";
 import { setRestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../domain/entities/restricts_entity";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
+import { toDTO } from "../../data/dto/restricts_dto";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
 import type { AbstractAppBloc } from "../../presentation/bloc/abstract_app_bloc";
-import { BlocNavForTests } from "../../presentation/bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../presentation/bloc/bloc_nav.test_support";
 import { Completer } from "../completer";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../helper_analytics";
+import { AbstractHelperAnalytics } from "../helper_analytics";
+import { HelperAnalyticsInMemory } from "../helper_analytics.test_support";
 import { locator } from "../registry";
 import { Rxv } from "../stream_wrappers";
 import { AbstractAppRouterDelegate, type CustomMaterialPage, type PageLogic } from "./app_router_delegate";
@@ -28,7 +30,7 @@ import {
   RouteUploadSetup,
   RouteUploadTrim,
 } from "./routes";
-import { mixRouteOf } from "./routes_for_tests";
+import { mixRouteOf } from "./routes.test_support";
 
 setRestrictsBuiltIns({ domain: "svc.test", storageHosts: ["st1.test", "st2.test"], intermediateHost: "in.test" });
 
@@ -91,7 +93,7 @@ interface StartOptions {
 }
 
 function cacheGuestMode(isGuestModeOn: boolean): Promise<void> {
-  return HelperSharedPreferencesData.setCachedRestricts(new RestrictsEntity({ isGuestModeOn }).toDTO());
+  return HelperSharedPreferencesData.setCachedRestricts(toDTO(new RestrictsEntity({ isGuestModeOn })));
 }
 
 /**

@@ -12,10 +12,17 @@ export interface OverlayEntry {
   readonly render: OverlayRender;
   /** Closed by a tap outside it (and by back, which every overlay obeys). */
   readonly dismissible: boolean;
+  /** The page below is dimmed; a pop-up menu leaves it as it is. */
+  readonly veiled: boolean;
+}
+
+export interface OverlayOptions {
+  readonly dismissible?: boolean;
+  readonly veiled?: boolean;
 }
 
 /**
- * The one stack of dialogs and bottom sheets above the pages. Back closes its top entry before
+ * The one stack of dialogs, bottom sheets and pop-up menus above the pages. Back closes its top entry before
  * any page; each entry's opener gets the result it was closed with (nothing when dismissed).
  */
 export class OverlayStack extends ChangeNotifier {
@@ -32,8 +39,8 @@ export class OverlayStack extends ChangeNotifier {
     return this._entries.length === 0;
   }
 
-  open<R>(render: OverlayRender, { dismissible = true }: { dismissible?: boolean } = {}): Promise<R | undefined> {
-    const entry: OverlayEntry = { id: this._nextId++, render, dismissible };
+  open<R>(render: OverlayRender, { dismissible = true, veiled = true }: OverlayOptions = {}): Promise<R | undefined> {
+    const entry: OverlayEntry = { id: this._nextId++, render, dismissible, veiled };
     const completer = new Completer<unknown>();
     this._completers.set(entry.id, completer);
     this._entries = [...this._entries, entry];

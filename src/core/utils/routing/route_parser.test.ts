@@ -14,7 +14,7 @@ import {
   type BaseRoute,
 } from "./routes";
 import { AbstractRouteParser } from "./route_parser";
-import { mixRouteOf } from "./routes_for_tests";
+import { mixRouteOf } from "./routes.test_support";
 
 // The edition's parser adds nothing to the core one.
 class RouteParserForTests extends AbstractRouteParser {}

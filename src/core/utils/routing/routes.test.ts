@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EntityUploadingFileBytes, EntityUploadingFilePath } from "../../domain/entities/entity_uploading";
 import { Route404, RouteAbout, RouteHome, RouteUploadSetup, RouteUploadTrim, type BaseRoute } from "./routes";
-import { mixRouteOf } from "./routes_for_tests";
+import { mixRouteOf } from "./routes.test_support";
 
 describe("BaseRoute equality", () => {
   it.each<[string, BaseRoute, unknown, boolean]>([

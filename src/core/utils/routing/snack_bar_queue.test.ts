@@ -22,6 +22,18 @@ describe("SnackBarQueue", () => {
     expect(seen).toEqual(["Saved", "Saved", "Deleted", null]);
   });
 
+  it("hides every message at once, the waiting ones too, and shows later ones again", () => {
+    const snackBars = new SnackBarQueue();
+    snackBars.show("A server error has occurred");
+    snackBars.show("A mix loading error has occurred");
+    snackBars.hideAll();
+    expect(snackBars.current).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(snackBars.current).toBeNull();
+    snackBars.show("File has been saved");
+    expect(snackBars.current).toBe("File has been saved");
+  });
+
   it("hides each message after 25 seconds, counted from when it is shown", () => {
     const snackBars = new SnackBarQueue();
     snackBars.show("first");

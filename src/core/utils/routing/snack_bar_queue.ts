@@ -35,6 +35,12 @@ export class SnackBarQueue extends ChangeNotifier {
     }
   }
 
+  /** Hides the message showing and drops those waiting: what they said no longer holds. */
+  hideAll(): void {
+    this._waiting = [];
+    this.hide();
+  }
+
   close(): void {
     this._stopTimer();
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startApiTest } from "../../../data/api/api_test_setup";
+import { startApiTest } from "../../../data/api/api.test_support";
 import { DTOIntermediate } from "../../../data/dto/dto_intermediate";
 import { HelperSharedPreferencesData } from "../../../data/helper_shared_preferences_data";
 import type { AbstractRepoUsers } from "../../../data/repos/abstract_repo_users";
@@ -7,7 +7,7 @@ import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../..
 import { ErrorBase } from "../../../domain/entities/error_base";
 import { IntermediateServer, RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { unreachablePingMs } from "../../../platform/util_ping";
-import { UtilPingFake } from "../../../platform/util_ping_fake";
+import { UtilPingFake } from "../../../platform/util_ping.test_support";
 import { DeviceInfoService } from "../../../utils/device_info_service";
 import type { AbstractHelperLinks } from "../../../utils/helper_links";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
@@ -15,8 +15,11 @@ import { CurrentLocaleData, LocaleAppTypes } from "../../../utils/locale_helper/
 import { locator } from "../../../utils/registry";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { autoServer, BlocAbout, BlocAboutStateLoaded } from "./bloc_about";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -37,6 +37,7 @@ import { autoServer, autoStorage, BlocAbout, BlocAboutStateLoaded, interServersN
 import { showLicensesDialog } from "./licenses_dialog";
 import { showPinCodeDialog } from "./pin_code_dialog";
 import styles from "./screen_about.module.css";
+import { sendEventAndAppEvent } from "../../../utils/core_config";
 
 const aboutScope = createBlocScope<BlocAbout>("ScreenAbout");
 const makeBlocAbout = () => locator.get(BlocAbout);
@@ -118,7 +119,7 @@ function AccountCard({ bloc, state, context }: AboutProps) {
   const shareSheet = locator.get(IShareSheet);
   const share = (): void => {
     console.log("Share the app");
-    findAnalytics()?.sendEvent("shareApp_android");
+    sendEventAndAppEvent("shareApp_android");
     shareSheet.shareText(state.shareText).catch(reportNonFatal);
   };
   // Whatever the answer, the pause comes first: the dialog is gone before anything happens.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AudioPlayerFake } from "../../../platform/audio_player";
+import { AudioPlayerFake } from "../../../platform/audio_player.test_support";
 import { SavedMixPlayer } from "./saved_mix_player";
 
 /** Stream deliveries run after the current task. */

@@ -41,6 +41,7 @@ function MixAudioPage({ bloc }: { readonly bloc: BlocAudioMix }) {
     <div className={mixStyles.page}>
       <WidgetAppBarMobile
         title={isTall ? "Karaoke Mix" : bloc.displayName}
+        titleIsName={!isTall}
         showBackButton={bloc.appBloc.blocNav.canGoBack}
         actions={[
           <WidgetNeuBarAction
@@ -53,7 +54,7 @@ function MixAudioPage({ bloc }: { readonly bloc: BlocAudioMix }) {
       />
       <main className={mixStyles.body}>
         {isTall && (
-          <h2 className={styles.songName} style={findThemeHeadline2()}>
+          <h2 className={styles.songName} style={findThemeHeadline2()} dir="auto">
             {bloc.displayName}
           </h2>
         )}

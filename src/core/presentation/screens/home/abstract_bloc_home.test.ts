@@ -3,12 +3,18 @@ import { HelperSharedPreferencesData } from "../../../data/helper_shared_prefere
 import { AuthEventError, AuthEventLoggedIn, AuthEventLoggedOut, type BaseAuthEvent } from "../../../domain/entities/auth_event";
 import { DtoUserFile } from "../../../data/dto/dto_user_file";
 import { ErrorBase, ErrorNoSession } from "../../../domain/entities/error_base";
+import { AbstractHelperAnalytics } from "../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../utils/helper_analytics.test_support";
+import { locator } from "../../../utils/registry";
 import { OverlayStack } from "../../../utils/routing/overlay_stack";
 import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { AbstractBlocHome, BlocHomeState } from "./abstract_bloc_home";
 import { checkWelcome } from "./claim_credit_dialog";
-import { prepareHomeTest, sessionWith, settled, testAccount, userFilesWorld } from "./user_files_test_setup";
+import { prepareHomeTest, sessionWith, settled, testAccount, userFilesWorld } from "./user_files.test_support";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 beforeEach(prepareHomeTest);
 
@@ -26,6 +32,15 @@ describe("the home logic", () => {
     home.openProfile();
     expect(home.state).toBe(BlocHomeState.profile);
     expect(appBloc.notifyNeedToUpdateCredits).toHaveBeenCalledTimes(2);
+  });
+
+  it("records each tab shown as the current screen", async () => {
+    const analytics = new HelperAnalyticsInMemory();
+    locator.gRegisterSingleton(AbstractHelperAnalytics, () => analytics);
+    const { home } = await homeWorld();
+    home.openProfile();
+    home.changeFragment(BlocHomeState.files);
+    expect(analytics.screens).toEqual(["FragmentProfile", "FragmentFiles"]);
   });
 
   it("opens the sign-in page instead of the account tab without a session", async () => {

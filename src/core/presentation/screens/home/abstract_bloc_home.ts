@@ -1,8 +1,8 @@
 import { AuthEventError, AuthEventLoggedOut, type BaseAuthEvent } from "../../../domain/entities/auth_event";
 import { ErrorNoSession } from "../../../domain/entities/error_base";
+import { findAnalytics } from "../../../utils/helper_analytics";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { RouteLogin } from "../../../utils/routing/routes";
-import type { RxSubscription } from "../../../utils/stream_wrappers";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import type { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
@@ -15,18 +15,19 @@ export enum BlocHomeState {
 
 /** The home page's logic: the tab shown and the answer to sign-in events. Its file list is its own and closes with it. */
 export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
-  private readonly _subsAuthEvents: RxSubscription;
-
   constructor(
     appBloc: AbstractAppBloc,
     readonly blocUserFiles: AbstractBlocUserFiles,
   ) {
     super(appBloc, BlocHomeState.files);
-    this._subsAuthEvents = appBloc.authEvents.listen((event) => this._handleAuthEvents(event));
+    // Let go of last taken first: the sign-in events stop before the file list closes.
+    this.own(blocUserFiles);
+    this.own(appBloc.authEvents.listen((event) => this._handleAuthEvents(event)));
   }
 
   changeFragment(state: BlocHomeState): void {
     if (state === BlocHomeState.profile) this.appBloc.notifyNeedToUpdateCredits();
+    findAnalytics()?.setCurrentScreen(state === BlocHomeState.profile ? "FragmentProfile" : "FragmentFiles");
     this.emit(state);
   }
 
@@ -34,12 +35,6 @@ export class AbstractBlocHome extends BlocAppable<BlocHomeState> {
   openProfile(): void {
     if (this.session.value === null) void this.appBloc.blocNav.goTo(new RouteLogin());
     else this.changeFragment(BlocHomeState.profile);
-  }
-
-  override async close(): Promise<void> {
-    this._subsAuthEvents.cancel();
-    await this.blocUserFiles.close();
-    await super.close();
   }
 
   private _handleAuthEvents(event: BaseAuthEvent | null): void {

@@ -9,7 +9,10 @@ import { RouteLogin, RouteMix, RouteUploadFile } from "../../../utils/routing/ro
 import { AppEventFilesUpdated, AppEventLangUpdated, LifeCycleEnum } from "../../bloc/abstract_app_bloc";
 import { BlocCommonStateError, BlocCommonStateLoading } from "../../bloc/bloc_common";
 import { BlocUserFilesStateLoaded, BlocUserFilesStateLoadingLazy } from "./bloc_user_files_states";
-import { prepareHomeTest, sessionWith, settled, userFile, userFilesWorld, type UserFilesWorld } from "./user_files_test_setup";
+import { prepareHomeTest, sessionWith, settled, userFile, userFilesWorld, type UserFilesWorld } from "./user_files.test_support";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const { waiting, processing, processingVocal, done, error, demo } = FilesStatuses;
 

@@ -4,11 +4,10 @@ import { EntityDTOWithError, type EntityDTOWithData } from "../../../domain/enti
 import type { EntityUserFile } from "../../../domain/entities/entity_user_file";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorFiles } from "../../../domain/interactors/interactor_files";
-import { systemClock, type Clock, type ClockTimer } from "../../../utils/clock";
+import { systemClock, type Clock } from "../../../utils/clock";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { RemoteConfigData } from "../../../utils/remote_config_data";
 import { RouteLogin, RouteMix, RouteUploadFile } from "../../../utils/routing/routes";
-import type { RxSubscription } from "../../../utils/stream_wrappers";
 import { AbstractAppBloc, AppEventFilesUpdated, LifeCycleEnum } from "../../bloc/abstract_app_bloc";
 import { BlocCommon, BlocCommonStateError, BlocCommonStateLoading, type BlocCommonState } from "../../bloc/bloc_common";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
@@ -41,8 +40,6 @@ export class AbstractBlocUserFiles extends BlocCommon {
   lastPollRefreshMs = 0;
   lastDelayedRefreshMs = 0;
 
-  private readonly _subscriptions: RxSubscription[] = [];
-  private readonly _pollTimer: ClockTimer;
   private readonly _clock: Clock;
   private readonly _coinToss: () => boolean;
   /** Loads overlap; a load that started before the last one shown is stale. */
@@ -57,20 +54,22 @@ export class AbstractBlocUserFiles extends BlocCommon {
     super(appBloc, new BlocCommonStateLoading());
     this._clock = environment.clock;
     this._coinToss = environment.coinToss;
-    this._subscriptions.push(appBloc.lifeCycle.listen((value) => this._onLifeCycle(value)));
+    this.own(appBloc.lifeCycle.listen((value) => this._onLifeCycle(value)));
     void this.getSongs();
-    this._subscriptions.push(
+    this.own(
       appBloc.appEvents.listen((event) => {
         if (event instanceof AppEventFilesUpdated && !this._isLoading) void this.getSongs();
       }),
+    );
+    this.own(
       appBloc.authEvents.listen((event) => {
         if (!(event instanceof AuthEventSessionUpdates) || this._isLoading) return;
         this.emit(new BlocCommonStateLoading());
         void this.getSongs();
       }),
-      appBloc.emailProveLink.listen((link) => this._onSignInLink(link)),
     );
-    this._pollTimer = this._clock.every(pollPeriodMs, () => this._onPollTick());
+    this.own(appBloc.emailProveLink.listen((link) => this._onSignInLink(link)));
+    this.own(this._clock.every(pollPeriodMs, () => this._onPollTick()));
   }
 
   async getSongs(): Promise<void> {
@@ -196,12 +195,6 @@ export class AbstractBlocUserFiles extends BlocCommon {
     if (appBloc.isSignInRedirectDone || this.session.value !== null || appBloc.emailProveLink.value === null) return;
     appBloc.isSignInRedirectDone = true;
     appBloc.blocNav.goToRemoveAll(new RouteLogin());
-  }
-
-  override close(): Promise<void> {
-    for (const subscription of this._subscriptions) subscription.cancel();
-    this._pollTimer.cancel();
-    return super.close();
   }
 
   private get _isLoading(): boolean {

@@ -42,7 +42,8 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
     slidableController.close();
     if (file.status === FilesStatuses.demo) findAnalytics()?.sendEvent("watchDemo_android");
     bloc.appBloc.bannerVisible.add(false);
-    locator.get(AbstractAppRouterDelegate).snackBars.hide();
+    // What earlier pages said, a mixer's loading errors among them, is no longer so once a file opens.
+    locator.get(AbstractAppRouterDelegate).snackBars.hideAll();
     void bloc.goToMix(file);
   };
   const askToDelete = async (): Promise<void> => {
@@ -62,7 +63,14 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
   const contentClass = [styles.content, swipe.isOpen && swipe.dragOffsetX === null ? styles.open : ""].join(" ");
   const shift = swipe.dragOffsetX === null ? undefined : { transform: `translateX(${swipe.dragOffsetX}px)`, transition: "none" };
   return (
-    <div className={styles.row} data-testid="file-row" data-file-id={file.id} data-status={file.status} data-open={swipe.isOpen}>
+    <div
+      className={styles.row}
+      data-testid="file-row"
+      data-file-id={file.id}
+      data-status={file.status}
+      data-open={swipe.isOpen}
+      data-revealed={swipe.isOpen || swipe.dragOffsetX !== null}
+    >
       {!isFirst && <div className={styles.divider} />}
       {canDelete && (
         <button type="button" className={styles.deleteAction} tabIndex={swipe.isOpen ? 0 : -1} onClick={() => void askToDelete()}>
@@ -76,7 +84,7 @@ export const FileItemWidget = memo(function FileItemWidget({ file, isFirst, bloc
             <Download size={20} color="var(--color-error)" aria-hidden="true" />
           </button>
         )}
-        <span className={styles.name}>
+        <span className={styles.name} dir="auto">
           {file.displayName ?? file.name}
         </span>
         <button type="button" className={styles.iconButton} title={str.files_helpStatus} aria-label={str.files_helpStatus} onClick={stop(explainStatus)}>

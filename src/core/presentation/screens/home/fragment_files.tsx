@@ -9,6 +9,7 @@ import { useStr } from "../../locale_context";
 import { useViewContext } from "../../router/screen_view_context";
 import { useMediaQuery } from "../../use_media_query";
 import { useRxvValue } from "../../bloc/use_bloc_state";
+import { EnglishText } from "../../widget/english_text";
 import { showHelpDialog } from "../../widget/dialogs/help_dialog";
 import { WidgetAppBarMobile } from "../../widget/widget_app_bar_mobile";
 import { WidgetNeuBarAction } from "../../widget/widget_neu_bar_action";
@@ -97,7 +98,7 @@ function FilesFragmentView({ blocHome }: { readonly blocHome: AbstractBlocHome }
 function TabButton({ label, selected, onSelect }: { readonly label: string; readonly selected: boolean; readonly onSelect: () => void }) {
   return (
     <button type="button" role="tab" aria-selected={selected} className={styles.tab} onClick={onSelect}>
-      {label}
+      <EnglishText>{label}</EnglishText>
     </button>
   );
 }

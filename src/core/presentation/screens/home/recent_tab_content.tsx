@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { findAnalytics } from "../../../utils/helper_analytics";
 import { RouteAudioMix } from "../../../utils/routing/routes";
 import { useBlocState } from "../../bloc/use_bloc_state";
+import { EnglishText } from "../../widget/english_text";
 import { GradientIconDemo } from "../../widget/gradient_icon_demo";
 import { LoadingIndicatorWidget } from "../../widget/loading_indicator_widget";
 import { RefreshableScroller } from "../../widget/refreshable_scroller";
@@ -56,7 +57,11 @@ export function RecentTabContent({ blocUserFiles }: { readonly blocUserFiles: Ab
 
   let content;
   if (isLoading) content = <LoadingIndicatorWidget />;
-  else if (isListEmpty) content = <p className={styles.empty}>Your karaoke recording will be stored on your device and will also be listed here.</p>;
+  else if (isListEmpty) content = (
+      <p className={styles.empty}>
+        <EnglishText>Your karaoke recording will be stored on your device and will also be listed here.</EnglishText>
+      </p>
+    );
   else content = list.map((modal) => <LibraryRow key={modal.filePath.join("/")} modal={modal} blocUserFiles={blocUserFiles} />);
   return (
     <div className={styles.column}>
@@ -76,7 +81,9 @@ function LibraryRow({ modal, blocUserFiles }: { readonly modal: LibraryModal; re
         <GradientIconDemo />
       </span>
       <span className={styles.texts}>
-        <span className={styles.title}>{modal.title}</span>
+        <span className={styles.title} dir="auto">
+          {modal.title}
+        </span>
         <span className={styles.subtitle}>{`${modal.modifiedDate} | ${modal.durationText}`}</span>
       </span>
     </button>

@@ -5,6 +5,7 @@ import { findAnalytics } from "../../../utils/helper_analytics";
 import { locator } from "../../../utils/registry";
 import { useBlocState } from "../../bloc/use_bloc_state";
 import { useStr } from "../../locale_context";
+import { useBottomControl } from "../../router/bottom_controls";
 import { useViewContext } from "../../router/screen_view_context";
 import { useRxvValue } from "../../bloc/use_bloc_state";
 import { BlocHomeState, type AbstractBlocHome } from "./abstract_bloc_home";
@@ -73,8 +74,9 @@ interface BottomBarProps {
 function BottomBar({ bloc, state, withBanner }: BottomBarProps) {
   const str = useStr();
   const onFiles = state === BlocHomeState.files;
+  const bottomControl = useBottomControl();
   return (
-    <nav className={styles.bottomBar} style={{ insetBlockEnd: withBanner ? 9 : 19 }}>
+    <nav ref={bottomControl} className={styles.bottomBar} style={{ insetBlockEnd: withBanner ? 9 : 19 }}>
       <BarButton label={str.screenTitleFiles} icon={House} selected={onFiles} onTap={() => bloc.changeFragment(BlocHomeState.files)} />
       <span className={styles.barGap} />
       <BarButton label={str.screenTitleAccount} icon={UserRound} selected={!onFiles} onTap={() => bloc.openProfile()} />
@@ -111,8 +113,10 @@ function UploadButton({ bloc, onProfile, withBanner }: UploadButtonProps) {
     slidableController.close();
     void bloc.blocUserFiles.pressUpload();
   };
+  const bottomControl = useBottomControl();
   return (
     <button
+      ref={bottomControl}
       type="button"
       className={`${styles.upload} ${onProfile ? styles.uploadOnProfile : ""}`}
       style={{ insetBlockEnd: withBanner ? 30 : 40 }}

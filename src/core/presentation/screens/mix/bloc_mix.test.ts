@@ -1,32 +1,38 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { dequal } from "dequal";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFoldersNode } from "../../../../../tools/app_folders_node";
 import { stemFolderPath, type AppPath } from "../../../data/app_paths";
 import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { EntityUserFile } from "../../../domain/entities/entity_user_file";
-import { ErrorBase, ErrorNoSession, ErrorServer } from "../../../domain/entities/error_base";
+import { ErrorBase, ErrorNoInternet, ErrorNoSession, ErrorServer } from "../../../domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
-import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
+import { IWakeLock } from "../../../platform/wake_lock";
+import { WakeLockFake } from "../../../platform/wake_lock.test_support";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../utils/helper_analytics";
+import { AbstractHelperAnalytics } from "../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../utils/helper_analytics.test_support";
 import { locator } from "../../../utils/registry";
 import { RouteLogin } from "../../../utils/routing/routes";
 import type { AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocCommonStateError } from "../../bloc/bloc_common";
 import { BlocNavNavigateToDefault, BlocNavPop, BlocNavShowSnackBar } from "../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import { HelperBlocError } from "../../bloc/helper_bloc_error";
 import { BlocMix } from "./bloc_mix";
 import { BlocMixStateError, BlocMixStateLoaded, BlocMixStateLoadingSongFilesFromURL, BlocMixStateProcessing, BlocMixStateWaiting } from "./bloc_mix_states";
 import { MixEngineFake } from "./engine/mix_engine_fake";
 import { BlocMixStateAudioProcessing, BlocMixStateAudioWaiting, BlocMixStateLoadingAudio } from "./karaoke/karaoke_states";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 let root: string;
 let folders: AppFoldersNode;
@@ -90,7 +96,7 @@ function setUp(status: FilesStatuses, answers: Answers = {}, microphone = microp
   const interactor = {
     getSongFiles: vi.fn(() => Promise.resolve(answers.songFiles ?? new EntityDTOWithData(stemsAt("https://user.test/stem")))),
     getErrorInfo: vi.fn(() => Promise.resolve(answers.errorInfo ?? new EntityDTOWithData(-1))),
-    getFileFromURL: vi.fn((path: AppPath, _address: string, onProgress: (progress: number) => void, token?: AbortSignal) =>
+    getFileFromURL: vi.fn((path: AppPath, _address: string, onProgress: (progress: number) => void, token?: AbortSignal, _options?: object) =>
       (answers.download ?? defaultDownload)(path, onProgress, token),
     ),
     deleteUserFile: vi.fn(() => Promise.resolve(answers.deletion ?? new EntityDTOWithData(true))),
@@ -144,6 +150,14 @@ describe("loading by the file's status", () => {
     expect(navigation).toEqual(["go to sign-in", "snack bar: Login required"]);
   });
 
+  it("offline, a file whose stems are not all on the device says so and goes back", async () => {
+    const { states, navigation, interactor } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithError(new ErrorNoInternet()) });
+    await settle();
+    expect(navigation).toEqual(["snack bar: Error: No internet connection", "pop"]);
+    expect(states).toEqual([]);
+    expect(interactor.getFileFromURL).not.toHaveBeenCalled();
+  });
+
   it("an empty stem list is a failed load: the loading error, then back", async () => {
     const { states, navigation } = setUp(FilesStatuses.done, { songFiles: new EntityDTOWithData([]) });
     await settle();
@@ -182,6 +196,67 @@ describe("stems", () => {
     await settle();
     expect(navigation).toEqual([`snack bar: ${textOf(serverError)}`, "snack bar: A mix loading error has occurred", "pop"]);
     expect(bloc.state).toBeInstanceOf(BlocMixStateLoadingSongFilesFromURL);
+  });
+
+  it("a stem that cannot be played is removed, so the next opening fetches it anew and plays", async () => {
+    const folder = stemFolderPath(7, "Song");
+    const first = setUp(FilesStatuses.done);
+    first.engine.failWith = "Unsupported or unrecognizable format";
+    await vi.waitFor(() => expect(first.navigation).toEqual(["snack bar: A mix loading error has occurred", "pop"]), { timeout: 1_000 });
+    expect(await folders.exists([...folder, "vocals.mp3"])).toBe(false);
+    await first.bloc.close();
+
+    const second = setUp(FilesStatuses.done);
+    await vi.waitFor(() => expect(second.bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 4_000 });
+    expect(second.interactor.getFileFromURL.mock.calls.map(([path]) => path.at(-1))).toEqual(["vocals.mp3", "instrumental.mp3"]);
+    expect(second.navigation).toEqual([]);
+  });
+
+  it("a stem whose opening the closing mixer stops stays in the folder", async () => {
+    const { bloc, engine } = setUp(FilesStatuses.done);
+    // As the browser's engine: openings under way fail once it closes.
+    let endOpenings!: () => void;
+    const closed = new Promise<void>((resolve) => (endOpenings = resolve));
+    engine.open = () => closed.then(() => Promise.reject(new Error("canceled")));
+    const close = engine.close.bind(engine);
+    engine.close = () => {
+      endOpenings();
+      return close();
+    };
+    const folder = stemFolderPath(7, "Song");
+    await vi.waitFor(async () => expect(await folders.listNames(folder)).toHaveLength(2), { timeout: 1_000 });
+    await bloc.close();
+    await settle();
+    expect(await folders.listNames(folder)).toEqual(["instrumental.mp3", "vocals.mp3"]);
+  });
+
+  it("two mixers of one file fetch each stem once: the second waits and takes it from the folder", async () => {
+    let downloads = 0;
+    const slowDownload = async (path: AppPath) => {
+      downloads++;
+      await wait(150);
+      await folders.writeFile(path, new Blob(["mp3"]));
+      return new EntityDTOWithData(path);
+    };
+    const one = setUp(FilesStatuses.done, { download: slowDownload });
+    const other = setUp(FilesStatuses.done, { download: slowDownload });
+    await vi.waitFor(() => expect([one.bloc.state, other.bloc.state].every((state) => state instanceof BlocMixStateLoaded)).toBe(true), {
+      timeout: 4_000,
+    });
+    expect(downloads).toBe(2);
+    expect([one.navigation, other.navigation]).toEqual([[], []]);
+    expect(one.interactor.getFileFromURL.mock.calls.every((call) => dequal(call[4], { audioOnly: true }))).toBe(true);
+  });
+
+  it("closing while another mixer fetches the stem ends the wait silently", async () => {
+    const holder = setUp(FilesStatuses.done, { download: (path) => wait(400).then(() => folders.writeFile(path, new Blob(["mp3"]))).then(() => new EntityDTOWithData(path)) });
+    await vi.waitFor(() => expect(holder.interactor.getFileFromURL).toHaveBeenCalled(), { timeout: 1_000 });
+    const waiting = setUp(FilesStatuses.done);
+    await wait(50);
+    await waiting.bloc.close();
+    expect(waiting.interactor.getFileFromURL).not.toHaveBeenCalled();
+    expect(waiting.navigation).toEqual([]);
+    await vi.waitFor(() => expect(holder.bloc.state).toBeInstanceOf(BlocMixStateLoaded), { timeout: 4_000 });
   });
 
   it("a name long in bytes, with a long id, has its stems fetched into one folder and opens", async () => {
@@ -335,6 +410,22 @@ describe("karaoke recording", () => {
     expect(await takes()).toEqual([bloc.recordedTake.value?.path[1]]);
     expect(microphone.liveTracks()).toBe(0);
     await bloc.close();
+  }, 10_000);
+
+  it.each([
+    ["stopped once", 1],
+    ["replaced by a second", 2],
+  ])("a take %s goes when the mixer closes, and nothing else of the documents folder", async (_, count) => {
+    const { bloc } = await loadedMix();
+    await folders.writeFile(["documents", "kept.txt"], new Blob(["kept"]));
+    for (let take = 0; take < count; take += 1) {
+      await bloc.startRecording();
+      await wait(5);
+      await bloc.stopRecording();
+    }
+    expect(await takes()).toHaveLength(2);
+    await bloc.close();
+    expect(await takes()).toEqual(["kept.txt"]);
   }, 10_000);
 
   it("closing the mixer mid-recording closes the microphone and leaves no take", async () => {

@@ -2,12 +2,11 @@ import { HelperSharedPreferencesData } from "../../../data/helper_shared_prefere
 import type { AppPath } from "../../../data/app_paths";
 import { stemFolderPath } from "../../../data/app_paths";
 import { hasStemFile } from "../../../data/repos/local_stems";
-import type { EntityDTOWithData} from "../../../domain/entities/entity_dto_base";
-import { EntityDTOWithError } from "../../../domain/entities/entity_dto_base";
+import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../../../domain/entities/entity_dto_base";
 import type { EntitySongFile } from "../../../domain/entities/entity_song_file";
 import { localSongFileUrl } from "../../../domain/entities/entity_song_file";
 import { EntityUserFile } from "../../../domain/entities/entity_user_file";
-import { ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
+import { ErrorNoInternet, ErrorNoSession, type ErrorBase } from "../../../domain/entities/error_base";
 import { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorSongs } from "../../../domain/interactors/interactor_songs";
 import { IAppFolders } from "../../../platform/app_folders";
@@ -69,9 +68,9 @@ const listedByServicePauseMs = 2_000;
  */
 export class BlocMix extends BlocCommon<BlocCommonState> {
   syncedAudio: HelperSyncedAudio | null = null;
-  readonly seekPulse = new Rxs<void>();
-  readonly playPulse = new Rxs<void>();
-  readonly listPulse = new Rxs<void>();
+  readonly seekPulse = this.own(new Rxs<void>());
+  readonly playPulse = this.own(new Rxs<void>());
+  readonly listPulse = this.own(new Rxs<void>());
   isFirstPlayDone = false;
   readonly loadCancelToken = new AbortController();
   mixDuration: number | null = null;
@@ -80,11 +79,11 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   private readonly _takeFollowUp: TakeFollowUp;
   readonly audioRecorder: AudioRecorder;
   /** A recording is running, paused or not. */
-  readonly isRecording = new Rxv(false);
-  readonly isPaused = new Rxv(false);
-  readonly recordedTake = new Rxv<RecordedTake | null>(null);
+  readonly isRecording = this.own(new Rxv(false));
+  readonly isPaused = this.own(new Rxv(false));
+  readonly recordedTake = this.own(new Rxv<RecordedTake | null>(null));
   /** Whole seconds counted while recording, in milliseconds. */
-  readonly elapsed = new Rxv(0);
+  readonly elapsed = this.own(new Rxv(0));
   private readonly _recordingCounter = new RecordingCounter(this);
   /** Set when closing starts: the ticks and steps still under way change nothing after it. */
   private _isClosing = false;
@@ -361,24 +360,22 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
     this._recordingCounter.cancel();
     await this.audioRecorder.cancel();
     this.loadCancelToken.abort();
+    // Once the mixer is gone nothing reaches the last take: it goes with it.
+    const take = this.recordedTake.value;
+    if (take !== null) await this._ports.folders.deleteFile(take.path).catch(reportNonFatal);
     if (this.syncedAudio !== null) await this.syncedAudio.onClose();
     this.exportCancelToken.abort();
     await AbstractAppBloc.disableWakeLock();
-    await this.seekPulse.close();
-    await this.playPulse.close();
-    await this.listPulse.close();
-    await this.recordedTake.close();
-    await this.isRecording.close();
     await super.close();
   }
 
   /** Fetches one stem into `path` with progress; nothing when the mixer closed meanwhile. */
-  _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingSongFilesFromURL(name, progress));
   }
 
   /** The stem fetch of the reload after a karaoke take. */
-  _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
+  private _getFromAudioFileFromURL(path: AppPath, address: string, label: string, token: AbortSignal): Promise<AppPath | null> {
     return this._fetchStem(path, address, label, token, (name, progress) => new BlocMixStateLoadingAudio(name, progress));
   }
 
@@ -391,22 +388,37 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
   ): Promise<AppPath | null> {
     await AbstractAppBloc.enableWakeLock();
     this.emit(progressState(label, 0));
-    if (await hasStemFile(this._ports.folders, path)) return path;
-    const result = await this._interactor.getFileFromURL(
-      path,
-      address,
-      (progress) => {
-        void AbstractAppBloc.enableWakeLock();
-        this.emit(progressState(label, progress));
-      },
-      token,
-    );
+    let result: EntityDTOBase<AppPath>;
+    try {
+      // Another page of the app may be fetching this stem: this one waits and takes it from there.
+      result = await this._ports.folders.exclusively(path, () => this._downloadUnlessThere(path, address, label, token, progressState), token);
+    } catch (failure) {
+      // Only a wait that the mixer's closing ended fails here.
+      if (token.aborted) return null;
+      throw failure;
+    }
     await AbstractAppBloc.disableWakeLock();
     if (!(result instanceof EntityDTOWithError)) return (result as EntityDTOWithData<AppPath>).data;
     if (token.aborted) return null;
     const text = HelperBlocError.errorToString(result.error, this.appBloc.restricts);
     this.appBloc.blocNav.showSnackBar(text);
     throw new Error(text);
+  }
+
+  private async _downloadUnlessThere(
+    path: AppPath,
+    address: string,
+    label: string,
+    token: AbortSignal,
+    progressState: (name: string, progress: number) => BlocCommonState,
+  ): Promise<EntityDTOBase<AppPath>> {
+    if (await hasStemFile(this._ports.folders, path)) return new EntityDTOWithData(path);
+    const onProgress = (progress: number) => {
+      void AbstractAppBloc.enableWakeLock();
+      this.emit(progressState(label, progress));
+    };
+    // Only audio the mixer reads is kept as a stem.
+    return this._interactor.getFileFromURL(path, address, onProgress, token, { audioOnly: true });
   }
 
   private async _showSeparationError(file: EntityUserFile): Promise<void> {
@@ -421,6 +433,12 @@ export class BlocMix extends BlocCommon<BlocCommonState> {
 
   private async _showListError(error: ErrorBase): Promise<void> {
     const text = HelperBlocError.errorToString(error, this.appBloc.restricts);
+    if (error instanceof ErrorNoInternet) {
+      // Offline there is nothing to mix: it says why and goes back, as a stem that cannot be fetched does.
+      this.appBloc.blocNav.showSnackBar(text);
+      this.appBloc.blocNav.pop();
+      return;
+    }
     if (!(error instanceof ErrorNoSession)) return this._emitFinal(new BlocCommonStateError(text));
     void this.appBloc.blocNav.goTo(new RouteLogin());
     const loginRequired = findStr().files_loginRequiredTitle;

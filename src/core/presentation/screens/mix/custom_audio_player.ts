@@ -3,6 +3,7 @@ import { hasStemFile } from "../../../data/repos/local_stems";
 import type { EntitySongFileWithType } from "../../../domain/entities/entity_song_file_with_type";
 import { SongFilesEnum } from "../../../domain/enums/song_files_enum";
 import type { IAppFolders } from "../../../platform/app_folders";
+import { reportNonFatal } from "../../../utils/helper_analytics";
 import type { StemAudioPlayer } from "./engine/mix_engine";
 
 /** Fetches a stem into `path`; nothing when it was cancelled. */
@@ -23,6 +24,8 @@ export interface PlayerOwner {
   readonly mainPlayers: readonly CustomAudioPlayer[];
   readonly variantPlayers: readonly CustomAudioPlayer[];
   readonly folders: IAppFolders;
+  /** Aborted once the players are no longer wanted. */
+  readonly cancelToken: AbortController;
   open(file: Blob): Promise<StemAudioPlayer>;
 }
 
@@ -89,10 +92,14 @@ export class CustomAudioPlayer {
   }
 
   private async _open(path: AppPath): Promise<string | null> {
+    const { folders, cancelToken } = this.owner;
     try {
-      this.player = await this.owner.open(await this.owner.folders.readFile(path));
+      this.player = await this.owner.open(await folders.readFile(path));
       return null;
     } catch (failure) {
+      // A stem that cannot be played is fetched anew at the next opening; one whose opening
+      // the closing mixer stopped stays.
+      if (!cancelToken.signal.aborted) await folders.exclusively(path, () => folders.deleteFile(path)).catch(reportNonFatal);
       return errorText(failure);
     }
   }

@@ -11,11 +11,11 @@ import { useViewContext } from "../../router/screen_view_context";
 import { showBottomSheet } from "../../widget/bottom_sheet";
 import { showHelpDialog } from "../../widget/dialogs/help_dialog";
 import { showSureDialog } from "../../widget/dialogs/sure_dialog";
+import { showPopupMenu, type PopupMenuItem } from "../../widget/popup_menu";
 import { WidgetNeuBarAction } from "../../widget/widget_neu_bar_action";
 import type { BlocMix } from "./bloc_mix";
 import { BlocMixStateLoadingSongFilesFromURL } from "./bloc_mix_states";
 import { BlocMixStateExporting, type MixExport } from "./export/mix_export";
-import styles from "./mix_app_bar_actions.module.css";
 import { SheetButton } from "./sheet_button";
 
 interface ActionProps {
@@ -72,7 +72,7 @@ export function MixMenu({ bloc, state, hasSession }: ActionProps) {
   const context = useViewContext();
   const str = useStr();
   const file = bloc.userFile;
-  const items: Array<{ readonly icon: typeof Trash2; readonly text: string; readonly onSelect: () => void }> = [];
+  const items: PopupMenuItem[] = [];
   if (!(state instanceof BlocMixStateExporting)) {
     if (file.status !== FilesStatuses.demo) {
       items.push({
@@ -89,30 +89,7 @@ export function MixMenu({ bloc, state, hasSession }: ActionProps) {
     }
     items.push({ icon: CircleHelp, text: str.comHelp, onSelect: () => void openHelp(context, bloc.appBloc, hasSession) });
   }
-  const open = (): void =>
-    void context.overlays.open(
-      (close) => (
-        <ul role="menu" className={styles.menu}>
-          {items.map(({ icon: Icon, text, onSelect }) => (
-            <li key={text} role="none">
-              <button
-                type="button"
-                role="menuitem"
-                className={styles.item}
-                onClick={() => {
-                  close();
-                  onSelect();
-                }}
-              >
-                <Icon size={20} aria-hidden="true" />
-                {text}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ),
-      { dismissible: true },
-    );
+  const open = (tile: HTMLElement): void => void showPopupMenu(context, tile, items);
   return <WidgetNeuBarAction tooltip="..." icon={Ellipsis} onTap={items.length === 0 ? undefined : open} />;
 }
 

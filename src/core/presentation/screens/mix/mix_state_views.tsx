@@ -21,7 +21,11 @@ export function MixStateView({ state, hasSession }: { readonly state: BlocCommon
   if (state instanceof BlocMixStateLoadingSongFilesFromURL) {
     return (
       <div className={styles.progressColumn}>
-        <p className={styles.line}>{`${str.mixLoadingFile} "${state.name}"`}</p>
+        <p className={styles.line}>
+          {`${str.mixLoadingFile} "`}
+          <bdi>{state.name}</bdi>
+          {'"'}
+        </p>
         <progress className={styles.progress} value={state.progress} max={1} aria-label={state.name} />
         <p className={styles.line} style={findThemeSubtitle()}>
           {str.mixLoadingFilesDescription}

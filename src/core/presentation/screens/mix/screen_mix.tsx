@@ -52,6 +52,7 @@ function MixPage({ bloc }: { readonly bloc: BlocMix }) {
     <div className={styles.page}>
       <WidgetAppBarMobile
         title={isTall ? str.screenTitleMix : file.name}
+        titleIsName={!isTall}
         showBackButton={bloc.appBloc.blocNav.canGoBack}
         actions={[
           <ExportAction key="export" bloc={bloc} state={state} hasSession={hasSession} exporter={exporter} />,

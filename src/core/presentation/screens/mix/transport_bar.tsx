@@ -1,5 +1,6 @@
 import { FastForward, Pause, Play, Rewind } from "lucide-react";
 import { useToolkitTexts } from "../../locale_context";
+import { useBottomControl } from "../../router/bottom_controls";
 import { SeekBar } from "../../widget/seek_bar/seek_bar";
 import styles from "./transport_bar.module.css";
 
@@ -24,8 +25,9 @@ export function TransportBar({ duration, position, isPlaying, isRightToLeft, onS
   const [BackIcon, ForwardIcon] = isRightToLeft ? [FastForward, Rewind] : [Rewind, FastForward];
   const PlayIcon = isPlaying ? Pause : Play;
   const toolkit = useToolkitTexts();
+  const bottomControl = useBottomControl();
   return (
-    <div className={styles.margins}>
+    <div ref={bottomControl} className={styles.margins}>
       <div className={styles.panel} data-testid="transport-bar">
         <SeekBar duration={duration} position={position} bufferedPosition={0} showTimes gradientTrack onChangeEnd={onSeek} />
         <div className={styles.buttons}>

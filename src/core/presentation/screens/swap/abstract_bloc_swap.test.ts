@@ -4,8 +4,10 @@ import { EntitySession } from "../../../domain/entities/entity_session";
 import { ErrorBase } from "../../../domain/entities/error_base";
 import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
 import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
-import { ConnectivityFake, IConnectivity } from "../../../platform/connectivity";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../utils/helper_analytics";
+import { IConnectivity } from "../../../platform/connectivity";
+import { ConnectivityFake } from "../../../platform/connectivity.test_support";
+import { AbstractHelperAnalytics } from "../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../utils/helper_analytics.test_support";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
 import { CurrentLocaleData, LocaleAppTypes } from "../../../utils/locale_helper/helper_locale_manager";
 import { locator } from "../../../utils/registry";
@@ -13,9 +15,12 @@ import { OverlayStack } from "../../../utils/routing/overlay_stack";
 import { Rxv } from "../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocNavShowSnackBar } from "../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import type { SureDialogRequest, ViewContext } from "../../bloc/view_context";
 import { AbstractBlocSwap, BlocSwapState, maxSelectable, SwapDirection } from "./abstract_bloc_swap";
+import { checkLogicLifetimes } from "../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -3,8 +3,6 @@ import { EntityDTOWithData, EntityDTOWithError, type EntityDTOBase } from "../..
 import type { EntitySession } from "../../../domain/entities/entity_session";
 import { findStr } from "../../../utils/locale_helper/helper_locale";
 import { getPluralInt } from "../../../utils/locale_helper/plurals";
-import { token } from "../../../utils/registry";
-import type { RxSubscription } from "../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../bloc/bloc_appable";
 import { HelperBlocError, HelperConnect } from "../../bloc/helper_bloc_error";
@@ -34,10 +32,6 @@ function _stateOf(session: EntitySession | null, selected: number): BlocSwapStat
   return new BlocSwapState(session?.creditsFree ?? 0, session?.creditsPremium ?? 0, selected);
 }
 
-/** Makes the logic of one exchange dialog; the registry holds the maker. */
-export type BlocSwapMaker = (direction: SwapDirection) => AbstractBlocSwap;
-export const paramBlocSwap = token<BlocSwapMaker>("paramBlocSwap");
-
 /** Simple coins that buy one premium coin. */
 export function simpleCoinsPerPremium(swapNumberPremium: number): number {
   return 2 * swapNumberPremium;
@@ -58,19 +52,17 @@ export function maxSelectable(direction: SwapDirection, balances: BlocSwapState,
  * session's balances, also after the app comes back to the foreground.
  */
 export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
-  private readonly _subscriptions: readonly RxSubscription[];
-
   constructor(
     appBloc: AbstractAppBloc,
     readonly direction: SwapDirection,
   ) {
     super(appBloc, _stateOf(appBloc.session.value, 0));
-    this._subscriptions = [
-      appBloc.session.listen(() => this._readBalances()),
+    this.own(appBloc.session.listen(() => this._readBalances()));
+    this.own(
       appBloc.lifeCycle.listen((event) => {
         if (event === LifeCycleEnum.resumed) this._readBalances();
       }),
-    ];
+    );
   }
 
   updateSelected(amount: number): void {
@@ -97,11 +89,6 @@ export class AbstractBlocSwap extends BlocAppable<BlocSwapState> {
       return;
     }
     await this._exchange(context, () => this.appBloc.swapCreditsPremium(Math.floor(amount / rate)));
-  }
-
-  override close(): Promise<void> {
-    for (const subscription of this._subscriptions) subscription.cancel();
-    return super.close();
   }
 
   // A balance that dropped under the chosen amount lowers it to what the slider can still offer.

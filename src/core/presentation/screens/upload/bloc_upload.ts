@@ -29,6 +29,7 @@ import {
   type BlocUploadState,
 } from "./bloc_upload_state";
 import { isAddressWithAbsolutePath, isAllowedScheme, nameFromAddress, shortenedName, unknownFileName, uploadFileName, withoutEncodedBlanks } from "./upload_names";
+import { sendEventAndAppEvent } from "../../../utils/core_config";
 
 /** Shows the format sheet for a file of unknown type: the chosen index into the extensions, or nothing. */
 export type FormatChooser = (picker: PickerFormBloc, extensions: readonly string[]) => Promise<number | undefined>;
@@ -181,7 +182,7 @@ export class BlocUpload extends BlocAppable<BlocUploadState> {
 
   /** The picked file into the upload folder (when small enough) and on to the set-up page. */
   private async _takePicked(picked: PlatformFile | undefined, chooseFormat: FormatChooser): Promise<void> {
-    findAnalytics()?.sendEvent("uploadFile_android");
+    sendEventAndAppEvent("uploadFile_android");
     let source: EntityUploading | null = null;
     let displayName = picked?.name ?? "";
     let hasType = false;

@@ -10,6 +10,7 @@ import { showSureDialog } from "../dialogs/sure_dialog";
 import { GradientTextWidget } from "../gradient_text_widget";
 import { LoadingIndicatorWidget } from "../loading_indicator_widget";
 import { WidgetStoreScreenButton } from "../widget_store_screen_button";
+import { sendEventAndAppEvent } from "../../../utils/core_config";
 
 /** The indicator ends by itself this long after the pause, should no advertisement come. */
 const indicatorSlackSeconds = 15;
@@ -40,7 +41,7 @@ export function WidgetRewardButton({ onTap }: { readonly onTap: () => void }) {
   if (loading) return <LoadingIndicatorWidget />;
 
   const confirmThenWatch = async (): Promise<void> => {
-    findAnalytics()?.sendEvent("getFree_android");
+    sendEventAndAppEvent("getFree_android");
     const { maxFreeSecondsForPreview, rewardPauseSeconds } = appBloc.restricts;
     const message = `${str.getfree_desc} ${maxFreeSecondsForPreview} seconds.`;
     if ((await showSureDialog(context, str.getFree, message, str.comYes, str.comNo)) !== true) return;

@@ -1,12 +1,12 @@
 import { ToastLengthEnum } from "../../bloc/bloc_nav";
 import type { ViewContext } from "../../bloc/view_context";
-import { findAnalytics } from "../../../utils/helper_analytics";
 import { useAppBloc } from "../../app_bloc_context";
 import { useStr } from "../../locale_context";
 import { WidgetButton } from "../widget_button";
 import { simpleCoinsPerPremium } from "../../screens/swap/abstract_bloc_swap";
 import { SwapDialogFrame } from "./swap_dialog_frame";
 import { SwapWidget, SwapWidgetPremium } from "./swap_widget";
+import { sendEventAndAppEvent } from "../../../utils/core_config";
 
 /** The chooser between the two exchanges; it stays open under the exchange it opens. */
 export function showSwapDialog(context: ViewContext): Promise<unknown> {
@@ -40,7 +40,7 @@ function SwapChooser({ context }: { readonly context: ViewContext }) {
   const str = useStr();
   const appBloc = useAppBloc();
   const choose = (event: string, hasEnough: boolean, notEnough: string, open: (context: ViewContext) => Promise<unknown>) => {
-    findAnalytics()?.sendEvent(event);
+    sendEventAndAppEvent(event);
     if (hasEnough) void open(context);
     else appBloc.blocNav.showToast(notEnough, { toastLength: ToastLengthEnum.short });
   };

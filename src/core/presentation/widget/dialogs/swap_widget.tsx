@@ -1,17 +1,18 @@
 import { IConnectivity } from "../../../platform/connectivity";
+import { AbstractHelperDependency } from "../../../utils/helper_dependency";
 import { locator } from "../../../utils/registry";
 import { useBlocState } from "../../bloc/use_bloc_state";
 import type { ViewContext } from "../../bloc/view_context";
 import { useStr } from "../../locale_context";
 import type { AbstractBlocSwap} from "../../screens/swap/abstract_bloc_swap";
-import { maxSelectable, paramBlocSwap, simpleCoinsPerPremium, SwapDirection } from "../../screens/swap/abstract_bloc_swap";
+import { maxSelectable, simpleCoinsPerPremium, SwapDirection } from "../../screens/swap/abstract_bloc_swap";
 import { createBlocScope, WidgetBloc } from "../../widget_bloc";
 import { WidgetButton } from "../widget_button";
 import styles from "./swap_widget.module.css";
 
 // Each open exchange dialog makes its own logic, which closes with the dialog.
 const swapScope = createBlocScope<AbstractBlocSwap>("SwapWidget");
-const makeSwapBloc = (direction: SwapDirection) => () => locator.get(paramBlocSwap)(direction);
+const makeSwapBloc = (direction: SwapDirection) => () => locator.get(AbstractHelperDependency).paramBlocSwap(direction);
 const makePremiumForSimple = makeSwapBloc(SwapDirection.premiumForSimple);
 const makeSimpleForPremium = makeSwapBloc(SwapDirection.simpleForPremium);
 

@@ -2,7 +2,6 @@ import { dequal } from "dequal";
 import { HelperSharedPreferencesData } from "../../../../data/helper_shared_preferences_data";
 import { findStr } from "../../../../utils/locale_helper/helper_locale";
 import { RouteAbout, RouteSupport } from "../../../../utils/routing/routes";
-import type { RxSubscription } from "../../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../../bloc/bloc_appable";
 
@@ -39,16 +38,14 @@ const blankState = new BlocProfileState("", false, 0, 0);
  * the foreground and the identity user's changes; the menu's settings, help and sign-out.
  */
 export abstract class AbstractBlocProfile extends BlocAppable<BlocProfileState> {
-  private readonly _subscriptions: readonly RxSubscription[];
-
   constructor(appBloc: AbstractAppBloc, initialState: BlocProfileState) {
     super(appBloc, initialState);
-    this._subscriptions = [
-      appBloc.session.listen(() => this.refreshData()),
+    this.own(appBloc.session.listen(() => this.refreshData()));
+    this.own(
       appBloc.lifeCycle.listen((event) => {
         if (event === LifeCycleEnum.resumed) this.refreshData();
       }),
-    ];
+    );
   }
 
   /** The identity user's e-mail, or null when there is none. */
@@ -87,10 +84,5 @@ export abstract class AbstractBlocProfile extends BlocAppable<BlocProfileState> 
       `${str.profile_helpCredits1} (up to ${this.appBloc.restricts.maxFreeSecondsForPreview} seconds). \n\n` +
       `${str.profile_helpCredits4} \n\n${str.profile_helpCredits5}\n\n${str.profile_helpCredits_desp}`;
     void this.showInfoDialog(text, { title: str.profile_helpCreditsTitle });
-  }
-
-  override close(): Promise<void> {
-    for (const subscription of this._subscriptions) subscription.cancel();
-    return super.close();
   }
 }

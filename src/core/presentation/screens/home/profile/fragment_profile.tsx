@@ -22,6 +22,7 @@ import { createBlocScope, WidgetBloc } from "../../../widget_bloc";
 import { AbstractBlocProfile } from "./abstract_bloc_profile";
 import styles from "./fragment_profile.module.css";
 import { ProfileAppBar } from "./profile_app_bar";
+import { sendEventAndAppEvent } from "../../../../utils/core_config";
 
 const profileScope = createBlocScope<AbstractBlocProfile>("FragmentProfile");
 const makeBlocProfile = () => locator.get(AbstractBlocProfile);
@@ -69,10 +70,10 @@ function ProfileBody({ bloc }: { readonly bloc: AbstractBlocProfile }) {
   const watchRewardedAd = (): void => {
     if (locator.get(IConnectivity).isOffline()) bloc.appBloc.blocNav.showSnackBar(str.error_noInternet);
     else bloc.appBloc.watchRewardedAd();
-    findAnalytics()?.sendEvent("getFree_android");
+    sendEventAndAppEvent("getFree_android");
   };
   const exchange = (): void => {
-    findAnalytics()?.sendEvent("exchangeCredits_android");
+    sendEventAndAppEvent("exchangeCredits_android");
     void showSwapDialog(context);
   };
   const showCoinsHelp = (): void => {

@@ -1,14 +1,14 @@
-import { Ellipsis, LogOut, Settings, CircleQuestionMark, type LucideIcon } from "lucide-react";
+import { Ellipsis, LogOut, Settings, CircleQuestionMark } from "lucide-react";
 import { useEffect, useState } from "react";
 import { delay } from "../../../../utils/completer";
 import { useStr, useToolkitTexts } from "../../../locale_context";
 import { useViewContext } from "../../../router/screen_view_context";
 import { showHelpDialog } from "../../../widget/dialogs/help_dialog";
 import { showSureDialog } from "../../../widget/dialogs/sure_dialog";
+import { showPopupMenu, type PopupMenuItem } from "../../../widget/popup_menu";
 import { WidgetAppBarMobile } from "../../../widget/widget_app_bar_mobile";
 import { WidgetNeuBarAction } from "../../../widget/widget_neu_bar_action";
 import type { AbstractBlocProfile } from "./abstract_bloc_profile";
-import styles from "./fragment_profile.module.css";
 
 /** Wider than this, the home page shows its tabs side by side and the tab offers back to the files. */
 const wideScreenMin = 620;
@@ -30,12 +30,11 @@ interface ProfileAppBarProps {
   readonly onShowFiles: (() => void) | undefined;
 }
 
-/** The tab's title and its menu: settings, help and log out. */
+/** The tab's title and its pop-up menu: settings, help and log out. */
 export function ProfileAppBar({ bloc, onShowFiles }: ProfileAppBarProps) {
   const str = useStr();
   const toolkit = useToolkitTexts();
   const context = useViewContext();
-  const [menuOpen, setMenuOpen] = useState(false);
   const isWide = useIsWideScreen();
 
   const openHelp = async (): Promise<void> => {
@@ -48,55 +47,20 @@ export function ProfileAppBar({ bloc, onShowFiles }: ProfileAppBarProps) {
     await delay(400);
     if (answer === true) await bloc.logOut();
   };
-  const items: ReadonlyArray<readonly [LucideIcon, string, () => unknown]> = [
-    [Settings, str.profile_aboutApp, () => bloc.goToSettings()],
-    [CircleQuestionMark, str.comHelp, openHelp],
-    [LogOut, str.profile_logout, logOut],
+  const items: readonly PopupMenuItem[] = [
+    { icon: Settings, text: str.profile_aboutApp, onSelect: () => bloc.goToSettings() },
+    { icon: CircleQuestionMark, text: str.comHelp, onSelect: openHelp },
+    { icon: LogOut, text: str.profile_logout, onSelect: logOut },
   ];
-
-  const menu = (
-    <div className={styles.menuAnchor}>
-      <button
-        type="button"
-        className={styles.menuButton}
-        aria-label={toolkit.showMenuTooltip}
-        aria-haspopup="menu"
-        aria-expanded={menuOpen}
-        onClick={() => setMenuOpen(!menuOpen)}
-      >
-        <Ellipsis aria-hidden="true" />
-      </button>
-      {menuOpen && (
-        <>
-          <div className={styles.menuScrim} aria-hidden="true" onClick={() => setMenuOpen(false)} />
-          <div role="menu" className={styles.menu}>
-            {items.map(([Icon, text, run]) => (
-              <button
-                key={text}
-                type="button"
-                role="menuitem"
-                className={styles.menuItem}
-                onClick={() => {
-                  setMenuOpen(false);
-                  void run();
-                }}
-              >
-                <Icon aria-hidden="true" size={20} />
-                <span>{text}</span>
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
 
   return (
     <WidgetAppBarMobile
       title={str.screenTitleAccount}
       showBackButton={isWide && onShowFiles !== undefined}
       backCallback={onShowFiles}
-      actions={[<WidgetNeuBarAction key="menu" tooltip={toolkit.showMenuTooltip} icon={Ellipsis} child={menu} />]}
+      actions={[
+        <WidgetNeuBarAction key="menu" tooltip={toolkit.showMenuTooltip} icon={Ellipsis} onTap={(tile) => void showPopupMenu(context, tile, items)} />,
+      ]}
     />
   );
 }

@@ -170,7 +170,7 @@ export class MixExport {
   }
 
   /** Empties the exports folder; the first entry that cannot go is reported and the rest stay. */
-  async _deleteExportFilesLast(): Promise<void> {
+  private async _deleteExportFilesLast(): Promise<void> {
     const { folders } = this._ports;
     const folder = [exportsFolderName];
     if (!(await folders.exists(folder))) return;

@@ -16,6 +16,17 @@ export function takePath(millis: number): AppPath {
   return [documentsFolderName, `recording_${millis}.wav`];
 }
 
+const takeFileName = /^recording_\d+\.wav$/;
+
+/** Deletes the takes an earlier run left in the documents folder, where nothing reaches them. */
+export async function deleteLeftoverTakes(folders: IAppFolders): Promise<void> {
+  const documents: AppPath = [documentsFolderName];
+  if (!(await folders.exists(documents))) return;
+  for (const name of await folders.listNames(documents)) {
+    if (takeFileName.test(name)) await folders.deleteFile([documentsFolderName, name]).catch(reportNonFatal);
+  }
+}
+
 // The voice as it is sung: the browser's processing would change it and its timing.
 const microphoneConstraints: MediaStreamConstraints = {
   audio: { autoGainControl: false, echoCancellation: false, noiseSuppression: false },

@@ -2,22 +2,20 @@ import { useEffect, useId, useState, type ReactNode } from "react";
 import karaokeLogoUrl from "../../../../assets/images/karaoke_logo.svg";
 import { AdditionalThemeData, findThemeHeadline2, findThemeSubtitle } from "../../../../utils/theme/helper_theme";
 import { useStr } from "../../../locale_context";
+import { asEnglish, EnglishText } from "../../../widget/english_text";
 import { GradientTextWidget } from "../../../widget/gradient_text_widget";
 import { LoadingIndicatorWidget } from "../../../widget/loading_indicator_widget";
 import { WidgetButton } from "../../../widget/widget_button";
 import { Countdown, countdownFrom } from "./countdown";
 import styles from "./karaoke_dialogs.module.css";
 
-// The karaoke dialogs' texts are English in every language: they are laid out as English.
-export const english = { dir: "ltr", lang: "en" } as const;
-
 function Dialog({ title, children, className }: { title?: string; children: ReactNode; className?: string }) {
   const titleId = useId();
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={title === undefined ? undefined : titleId} className={className ?? styles.dialog}>
       {title !== undefined && (
-        <h2 id={titleId} className={styles.title} style={findThemeHeadline2()} {...english}>
-          {title}
+        <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
+          <EnglishText>{title}</EnglishText>
         </h2>
       )}
       {children}
@@ -32,11 +30,9 @@ export function RecordingInfoDialog({ onStart }: { readonly onStart: () => void 
       <div className={styles.blur} aria-hidden="true" />
       <div role="dialog" aria-modal="true" aria-label="Lights, Mic, Action!" className={`${styles.dialog} ${styles.centred}`}>
         <img src={karaokeLogoUrl} alt="" width={50} height={50} className={styles.logo} />
-        <div {...english}>
-          <GradientTextWidget text="Lights, Mic, Action!" gradient={AdditionalThemeData.gradient1} style={findThemeHeadline2()} />
-        </div>
-        <p className={styles.text} style={findThemeSubtitle()} {...english}>
-          {"Now record your karaoke sessions \n & bring your performances to life."}
+        <GradientTextWidget text={asEnglish("Lights, Mic, Action!")} gradient={AdditionalThemeData.gradient1} style={findThemeHeadline2()} />
+        <p className={styles.text} style={findThemeSubtitle()}>
+          <EnglishText>{"Now record your karaoke sessions \n & bring your performances to life."}</EnglishText>
         </p>
         <WidgetButton text="Start Recording" onTap={onStart} isGradient isNaturalWidth />
       </div>
@@ -48,8 +44,8 @@ export function RecordingInfoDialog({ onStart }: { readonly onStart: () => void 
 export function EarphonesDialog({ onStart }: { readonly onStart: () => void }) {
   return (
     <Dialog title="Information">
-      <p className={styles.text} style={findThemeSubtitle()} {...english}>
-        We recommend using earphones for better quality
+      <p className={styles.text} style={findThemeSubtitle()}>
+        <EnglishText>We recommend using earphones for better quality</EnglishText>
       </p>
       <div className={styles.buttons}>
         <button type="button" className={styles.button} onClick={onStart}>
@@ -65,8 +61,8 @@ export function PermissionDialog({ onClose }: { readonly onClose: () => void }) 
   const str = useStr();
   return (
     <Dialog title="Permission Required">
-      <p className={styles.text} style={findThemeSubtitle()} {...english}>
-        Audio recording permission is required to proceed.
+      <p className={styles.text} style={findThemeSubtitle()}>
+        <EnglishText>Audio recording permission is required to proceed.</EnglishText>
       </p>
       <p className={styles.text} style={findThemeSubtitle()} data-testid="microphone-instructions">
         {str.mix_micPermissionSteps}

@@ -52,7 +52,7 @@ export class KaraokeExport {
   }
 
   /** The ordinary end file, its progress shown without a value. */
-  _saveAudioEndFileToDevice(players: readonly CustomAudioPlayer[], path: AppPath): Promise<Produced> {
+  private _saveAudioEndFileToDevice(players: readonly CustomAudioPlayer[], path: AppPath): Promise<Produced> {
     return this._exporter._saveEndFileToDevice(players, path, () => this._showExporting());
   }
 

@@ -4,6 +4,7 @@ import { findAnalytics, reportNonFatal } from "../../../../utils/helper_analytic
 import { locator } from "../../../../utils/registry";
 import { HelperConnect } from "../../../bloc/helper_bloc_error";
 import type { ViewContext } from "../../../bloc/view_context";
+import { asEnglish } from "../../../widget/english_text";
 import type { BlocMix } from "../bloc_mix";
 import { CountdownDialog, EarphonesDialog, PermissionDialog, RecordingInfoDialog, SpinnerDialog } from "./karaoke_dialogs";
 import { RecorderDialog } from "./recorder_dialog";
@@ -11,8 +12,6 @@ import { RecorderDialog } from "./recorder_dialog";
 // The ways into a karaoke recording from the mixer, and the dialogs on the way.
 
 const recordTapEvent = "record_tap_android";
-/** An English text kept left to right inside a right-to-left page: its punctuation stays where it belongs. */
-const asEnglish = (text: string) => `\u2066${text}\u2069`;
 
 /** Connectivity first; offline, the check shows its toast and the answer is false. */
 function isConnected(bloc: BlocMix): Promise<boolean> {

@@ -4,12 +4,12 @@ import { IAudioPlayerFactory } from "../../../../platform/audio_player";
 import { locator } from "../../../../utils/registry";
 import { findThemeHeadline2, findThemeSubtitle } from "../../../../utils/theme/helper_theme";
 import { useRxvValue } from "../../../bloc/use_bloc_state";
+import { EnglishText } from "../../../widget/english_text";
 import { GradientIconDemo } from "../../../widget/gradient_icon_demo";
 import { SeekBar } from "../../../widget/seek_bar/seek_bar";
 import type { BlocMix } from "../bloc_mix";
 import { AudioPlayerNotifier } from "./audio_player_notifier";
 import type { RecordedTake } from "./audio_recorder";
-import { english } from "./karaoke_dialogs";
 import { formatDurationLong } from "./recording_times";
 import styles from "./recorder_dialog.module.css";
 
@@ -30,8 +30,8 @@ export function RecorderDialog({ bloc, onUpload }: RecorderDialogProps) {
   const take = useRxvValue(bloc.recordedTake);
   return (
     <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={styles.dialog} data-testid="recorder-dialog">
-      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()} {...english}>
-        Audio Recorder
+      <h2 id={titleId} className={styles.title} style={findThemeHeadline2()}>
+        <EnglishText>Audio Recorder</EnglishText>
       </h2>
       <div className={styles.icon}>
         <GradientIconDemo />

@@ -9,9 +9,11 @@ import { setRestrictsBuiltIns } from "../../../../domain/entities/restricts_buil
 import { RestrictsEntity } from "../../../../domain/entities/restricts_entity";
 import type { InteractorUpload } from "../../../../domain/interactors/interactor_upload";
 import type { IAppFolders } from "../../../../platform/app_folders";
-import { AudioPlayerFake } from "../../../../platform/audio_player";
-import { IWakeLock, WakeLockFake } from "../../../../platform/wake_lock";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../../utils/helper_analytics";
+import { AudioPlayerFake } from "../../../../platform/audio_player.test_support";
+import { IWakeLock } from "../../../../platform/wake_lock";
+import { WakeLockFake } from "../../../../platform/wake_lock.test_support";
+import { AbstractHelperAnalytics } from "../../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../../utils/helper_analytics.test_support";
 import { HelperLocale } from "../../../../utils/locale_helper/helper_locale";
 import { CurrentLocaleData, LocaleAppTypes } from "../../../../utils/locale_helper/helper_locale_manager";
 import { locator } from "../../../../utils/registry";
@@ -21,9 +23,12 @@ import { RouteUploadTrim } from "../../../../utils/routing/routes";
 import { Rxs, Rxv } from "../../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { BlocNavNavigateToDefault, BlocNavNavigateToRemoveUntil, BlocNavPop, BlocNavShowSnackBar } from "../../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../../bloc/bloc_nav.test_support";
 import { BlocUploadSetup } from "./bloc_upload_setup";
 import { BlocUploadSetupLoadingFile, BlocUploadSetupUploadingFileProgress, type BlocUploadSetupModeState, type BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
+import { checkLogicLifetimes } from "../../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const s = (seconds: number) => seconds * 1_000;

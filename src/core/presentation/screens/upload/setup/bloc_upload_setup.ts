@@ -6,7 +6,6 @@ import type { IAppFolders } from "../../../../platform/app_folders";
 import type { IAudioPlayer } from "../../../../platform/audio_player";
 import { findStr } from "../../../../utils/locale_helper/helper_locale";
 import type { UploadFileSource } from "../../../../utils/routing/routes";
-import type { RxSubscription } from "../../../../utils/stream_wrappers";
 import { AbstractAppBloc, LifeCycleEnum } from "../../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../../bloc/bloc_appable";
 import {
@@ -18,7 +17,7 @@ import {
   type BlocUploadSetupModeState,
 } from "./bloc_upload_setup_states";
 import { checkDuration, isEnoughCreditsFor, isPaidWithPremium, isPremiumSession, printDuration, wholeSeconds } from "./setup_rules";
-import { runUpload } from "./upload_run";
+import { runUpload, type UploadRunOutcome } from "./upload_run";
 
 export interface BlocUploadSetupArgs {
   readonly uploadingEntity: EntityUploading;
@@ -50,9 +49,8 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   /** Closing the screen aborts it, which ends a running upload as a cancellation. */
   readonly cancelToken = new AbortController();
   /** While an upload runs the run holds the screen wake lock; no other state lets it go. */
-  isUploading = false;
+  private isUploading = false;
   private _isDurationHandled = false;
-  private readonly _subscriptions: RxSubscription[];
 
   constructor(
     appBloc: AbstractAppBloc,
@@ -65,12 +63,12 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
     this.uploadingEntity = args.uploadingEntity;
     this.fileName = args.fileName;
     this.fileSource = args.fileSource;
-    this._subscriptions = [
-      appBloc.session.listen(() => this._refreshState()),
+    this.own(appBloc.session.listen(() => this._refreshState()));
+    this.own(
       appBloc.lifeCycle.listen((event) => {
         if (event === LifeCycleEnum.resumed) this._refreshState();
       }),
-    ];
+    );
     appBloc.notifyNeedToUpdateCredits();
   }
 
@@ -88,7 +86,7 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
     } catch {
       this.isFileLoaded = false;
     }
-    this._subscriptions.push(
+    this.own(
       this.player.durationStream.listen((duration) => {
         this._checkDuration(this.state);
         this._initPlayerAfterDuration(duration);
@@ -153,7 +151,21 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   }
 
   uploadFile(state: BlocUploadSetupProModeState, fileSource: UploadFileSource): Promise<void> {
-    return runUpload(this, state, fileSource);
+    return runUpload(this, state, fileSource, (outcome) => this._onUploadOutcome(outcome));
+  }
+
+  private _onUploadOutcome(outcome: UploadRunOutcome): void {
+    switch (outcome.kind) {
+      case "loadingFile":
+        this.emit(new BlocUploadSetupLoadingFile(outcome.settings, this.fileName));
+        return;
+      case "uploading":
+        this.isUploading = outcome.running;
+        return;
+      case "progress":
+        this.emit(new BlocUploadSetupUploadingFileProgress(outcome.fraction));
+        return;
+    }
   }
 
   /** Outside an upload every state lets the screen sleep again; the progress states keep it awake. */
@@ -166,7 +178,6 @@ export class BlocUploadSetup extends BlocAppable<BlocUploadSetupModeState> {
   override close(): Promise<void> {
     this.cancelToken.abort();
     this.player.dispose();
-    for (const subscription of this._subscriptions) subscription.cancel();
     return super.close();
   }
 

@@ -94,7 +94,7 @@ function ProContent({ bloc, state }: { readonly bloc: BlocUploadSetup; readonly 
     <div className={styles.pro}>
       <div className={styles.scroll}>
         <h2 className={styles.fileTitle} style={{ ...findThemeHeadline2(), fontSize: 15 }}>
-          {`${state.fileName} ${bloc.getDurationString()}`}
+          <bdi>{state.fileName}</bdi> {bloc.getDurationString()}
         </h2>
         <SetupStemsSelector bloc={bloc} state={state} />
       </div>

@@ -3,6 +3,7 @@ import { getPluralInt } from "../../../../utils/locale_helper/plurals";
 import { RemoteConfigData } from "../../../../utils/remote_config_data";
 import { StemsEnum } from "../../../../domain/enums/separation_enums";
 import { useStr } from "../../../locale_context";
+import { useBottomControl } from "../../../router/bottom_controls";
 import { useViewContext } from "../../../router/screen_view_context";
 import { showSwapDialog } from "../../../widget/dialogs/swap_dialogs";
 import { WidgetButton } from "../../../widget/widget_button";
@@ -27,8 +28,9 @@ function useCoinWord(bloc: BlocUploadSetup): (count: number) => string {
 
 /** The upload button with the cost, or what is missing when the balance is short; then the simple-coins box. */
 export function SetupActionArea({ bloc, state }: AreaProps) {
+  const bottomControl = useBottomControl();
   return (
-    <div className={styles.area}>
+    <div ref={bottomControl} className={styles.area}>
       {bloc.isEnoughCredits ? <UploadArea bloc={bloc} state={state} /> : <ShortageArea bloc={bloc} state={state} />}
       <SimpleCoinsOption bloc={bloc} state={state} />
     </div>

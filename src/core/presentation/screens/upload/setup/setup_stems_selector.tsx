@@ -9,6 +9,7 @@ import { PanelWidget } from "../../../widget/panel_widget";
 import type { BlocUploadSetup } from "./bloc_upload_setup";
 import type { BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
 import styles from "./setup_stems_selector.module.css";
+import { sendEventAndAppEvent } from "../../../../utils/core_config";
 
 interface StemsChoice {
   readonly stems: StemsEnum;
@@ -73,17 +74,16 @@ export function SetupStemsSelector({ bloc, state }: { readonly bloc: BlocUploadS
   const holdsPremium = (session?.creditsPremium ?? 0) >= 1 && bloc.isPremiumUser;
   const shown = choices.filter((choice) => choice.stems !== StemsEnum.stems4 || bloc.appBloc.restricts.show4Stems);
   const tap = (choice: StemsChoice): void => {
-    const analytics = findAnalytics();
     if (choice.premiumOnly === undefined) {
       console.log(`Events------${choice.event}`);
-      analytics?.sendEvent(choice.event);
+      sendEventAndAppEvent(choice.event);
       bloc.selectStems(choice.stems, bloc.state);
       return;
     }
     // The premium rule at the moment of the tap.
     if (bloc.isPremiumUser) bloc.selectStems(choice.stems, bloc.state);
     else void context.showSureDialog({ title: str.insufficient_credits, message: choice.premiumOnly(str), okText: str.comGotIt, backText: "" });
-    analytics?.sendEvent(choice.event);
+    findAnalytics()?.sendEvent(choice.event);
   };
   return (
     <div className={styles.list} role="radiogroup" aria-label={str.screenTitleSetup}>

@@ -11,17 +11,30 @@ import { AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { ToastLengthEnum } from "../../../bloc/bloc_nav";
 import { HelperBlocError } from "../../../bloc/helper_bloc_error";
 import type { BlocUploadSetup } from "./bloc_upload_setup";
-import { BlocUploadSetupLoadingFile, BlocUploadSetupUploadingFileProgress, type BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
+import type { BlocUploadSetupProModeState } from "./bloc_upload_setup_states";
 import { wholeSeconds } from "./setup_rules";
 import { trimStepOf } from "./trim_step";
 
 const sendEvent = (name: string, params?: Readonly<Record<string, string>>) => findAnalytics()?.sendEvent(name, params);
 
+/** What the run hands back to the set-up logic as it goes; the logic turns them into its own state. */
+export type UploadRunOutcome =
+  | { readonly kind: "loadingFile"; readonly settings: ModeProSettings }
+  | { readonly kind: "uploading"; readonly running: boolean }
+  | { readonly kind: "progress"; readonly fraction: number };
+
+export type UploadRunReport = (outcome: UploadRunOutcome) => void;
+
 /**
  * The upload button's run: the balance and length checks, the trim page when the song is too
  * long, then the upload with its progress, and home again, or the error and back to the upload screen.
  */
-export async function runUpload(bloc: BlocUploadSetup, state: BlocUploadSetupProModeState, fileSource: UploadFileSource): Promise<void> {
+export async function runUpload(
+  bloc: BlocUploadSetup,
+  state: BlocUploadSetupProModeState,
+  fileSource: UploadFileSource,
+  report: UploadRunReport,
+): Promise<void> {
   const str = findStr();
   const { appBloc } = bloc;
   const restricts = appBloc.restricts;
@@ -30,7 +43,7 @@ export async function runUpload(bloc: BlocUploadSetup, state: BlocUploadSetupPro
     appBloc.blocNav.showSnackBar(str.setup_NotEnoughCredits);
     return;
   }
-  const upload = (trimData: TrimData | null, duration: number | null) => uploadSong(bloc, state, fileSource, trimData, duration);
+  const upload = (trimData: TrimData | null, duration: number | null) => uploadSong(bloc, state, fileSource, trimData, duration, report);
 
   if (!bloc.isFileLoaded) {
     if (!bloc.isPremiumUser) {
@@ -105,11 +118,12 @@ async function uploadSong(
   fileSource: UploadFileSource,
   trimData: TrimData | null,
   duration: number | null,
+  report: UploadRunReport,
 ): Promise<void> {
   const { appBloc } = bloc;
-  bloc.emit(new BlocUploadSetupLoadingFile(state.settings.copyWith({ trimData }), bloc.fileName));
+  report({ kind: "loadingFile", settings: state.settings.copyWith({ trimData }) });
   if (appBloc.restricts.showFirstInter || appBloc.isFirstAdded) appBloc.notifyLoadInterstitial();
-  bloc.isUploading = true;
+  report({ kind: "uploading", running: true });
   await AbstractAppBloc.enableWakeLock();
   const options = state.settings.copyWith({ trimData, duration });
   const result = await bloc.interactor.uploadSoundFile({
@@ -117,10 +131,10 @@ async function uploadSong(
     fileSource,
     options,
     // Bytes sent over bytes to send: never past the whole before the storage host has answered.
-    onProgress: (fraction) => bloc.emit(new BlocUploadSetupUploadingFileProgress(Math.min(1, Math.max(0, fraction)))),
+    onProgress: (fraction) => report({ kind: "progress", fraction: Math.min(1, Math.max(0, fraction)) }),
     source: bloc.uploadingEntity,
   });
-  bloc.isUploading = false;
+  report({ kind: "uploading", running: false });
   await AbstractAppBloc.disableWakeLock();
   if (result instanceof EntityDTOWithError) onFailure(bloc, result.error);
   else await onSuccess(bloc, options);

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TrimData } from "../../../../domain/entities/mode_settings";
-import { AudioPlayerFake } from "../../../../platform/audio_player";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../../../utils/helper_analytics";
+import { AudioPlayerFake } from "../../../../platform/audio_player.test_support";
+import { AbstractHelperAnalytics } from "../../../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../../../utils/helper_analytics.test_support";
 import { HelperLocale } from "../../../../utils/locale_helper/helper_locale";
 import { locator } from "../../../../utils/registry";
 import type { AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { BlocNavPop } from "../../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../../bloc/bloc_nav.test_support";
 import { BlocTrim } from "./bloc_trim";
+import { checkLogicLifetimes } from "../../../bloc/logic_lifetimes.test_support";
+
+checkLogicLifetimes();
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const s = (seconds: number) => seconds * 1_000;

@@ -2,7 +2,6 @@ import { dequal } from "dequal";
 import { TrimData } from "../../../../domain/entities/mode_settings";
 import type { IAudioPlayer } from "../../../../platform/audio_player";
 import { findAnalytics } from "../../../../utils/helper_analytics";
-import type { RxSubscription } from "../../../../utils/stream_wrappers";
 import type { AbstractAppBloc } from "../../../bloc/abstract_app_bloc";
 import { BlocAppable } from "../../../bloc/bloc_appable";
 import { printDuration, wholeSeconds } from "../setup/setup_rules";
@@ -46,7 +45,6 @@ export class BlocTrim extends BlocAppable<BlocTrimState> {
   /** Playback leaving the selection goes back to its start; on only after a drag has ended. */
   private _loop = true;
   private _waves: readonly number[] = [];
-  private readonly _positionSubscription: RxSubscription;
 
   constructor(
     appBloc: AbstractAppBloc,
@@ -59,7 +57,8 @@ export class BlocTrim extends BlocAppable<BlocTrimState> {
     this._waves = randomWaves(_args.trackMillis);
     this.updatePositions(start, end);
     findAnalytics()?.sendEvent("trim_opened");
-    this._positionSubscription = _player.positionStream.listen((position) => this._onPosition(position));
+    this.own(_player);
+    this.own(_player.positionStream.listen((position) => this._onPosition(position)));
   }
 
   /** Sets the selection as the slider asks, held to the minimum and to the song's end. */
@@ -103,12 +102,6 @@ export class BlocTrim extends BlocAppable<BlocTrimState> {
 
   getTrimDurationString(): string {
     return printDuration(this.state.end - this.state.start);
-  }
-
-  override close(): Promise<void> {
-    this._player.dispose();
-    this._positionSubscription.cancel();
-    return super.close();
   }
 
   private _onPosition(position: number): void {

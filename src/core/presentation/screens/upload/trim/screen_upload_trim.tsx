@@ -30,7 +30,7 @@ function TrimPage({ bloc }: { readonly bloc: BlocTrim }) {
     <div className={styles.page}>
       <WidgetAppBarMobile title={str.screenTitleTrim} />
       <div className={styles.body}>
-        <h2 className={styles.title} style={findThemeHeadline2()}>
+        <h2 className={styles.title} style={findThemeHeadline2()} dir="auto">
           {state.title}
         </h2>
         <Waveform bloc={bloc} state={state} tooLong={tooLong} />

@@ -1,8 +1,9 @@
 import { vi } from "vitest";
 import { HelperSharedPreferencesData } from "../../../data/helper_shared_preferences_data";
 import { setRestrictsBuiltIns } from "../../../domain/entities/restricts_built_ins";
-import { KeyValueStoreMemory } from "../../../platform/key_value_store_memory";
-import { IWakeLock, WakeLockFake } from "../../../platform/wake_lock";
+import { KeyValueStoreMemory } from "../../../platform/key_value_store.test_support";
+import { IWakeLock } from "../../../platform/wake_lock";
+import { WakeLockFake } from "../../../platform/wake_lock.test_support";
 import { HelperLocale } from "../../../utils/locale_helper/helper_locale";
 import { locator } from "../../../utils/registry";
 import type { BaseAuthEvent } from "../../../domain/entities/auth_event";
@@ -14,13 +15,13 @@ import { RestrictsEntity } from "../../../domain/entities/restricts_entity";
 import { UserSettingsHome } from "../../../domain/entities/user_settings_home";
 import type { FilesStatuses } from "../../../domain/enums/files_statuses";
 import type { InteractorFiles } from "../../../domain/interactors/interactor_files";
-import { ClockFake } from "../../../utils/clock_fake";
+import { ClockFake } from "../../../utils/clock.test_support";
 import type { Completer } from "../../../utils/completer";
 import type { BaseRoute } from "../../../utils/routing/routes";
 import { Rxs, Rxv } from "../../../utils/stream_wrappers";
 import { LifeCycleEnum, type AbstractAppBloc, type AppEvent } from "../../bloc/abstract_app_bloc";
 import { BlocNavNavigateToDefault, BlocNavNavigateToRemoveAll, BlocNavShowSnackBar } from "../../bloc/bloc_nav";
-import { BlocNavForTests } from "../../bloc/bloc_nav_for_tests";
+import { BlocNavForTests } from "../../bloc/bloc_nav.test_support";
 import type { SureDialogRequest } from "../../bloc/view_context";
 import { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
 

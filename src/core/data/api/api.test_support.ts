@@ -1,6 +1,7 @@
 import { setRestrictsBuiltIns, type RestrictsBuiltIns } from "../../domain/entities/restricts_built_ins";
-import { KeyValueStoreMemory } from "../../platform/key_value_store_memory";
-import { AbstractHelperAnalytics, HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import { KeyValueStoreMemory } from "../../platform/key_value_store.test_support";
+import { AbstractHelperAnalytics } from "../../utils/helper_analytics";
+import { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { HelperSharedPreferencesData } from "../helper_shared_preferences_data";
 import { HttpClientError } from "./http_client";

@@ -1,12 +1,12 @@
 import { BackgroundTasksInline } from "../../platform/background_tasks_inline";
-import { ConnectivityFake } from "../../platform/connectivity";
-import { UtilPingFake } from "../../platform/util_ping_fake";
+import { ConnectivityFake } from "../../platform/connectivity.test_support";
+import { UtilPingFake } from "../../platform/util_ping.test_support";
 import { DeviceInfoService, type DeviceInfo } from "../../utils/device_info_service";
-import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics";
+import type { HelperAnalyticsInMemory } from "../../utils/helper_analytics.test_support";
 import { locator } from "../../utils/registry";
 import { ApiService } from "../api/api_service";
-import { startApiTest } from "../api/api_test_setup";
-import { RepoUsersForTests } from "./repo_users_for_tests";
+import { startApiTest } from "../api/api.test_support";
+import { RepoUsersForTests } from "./repo_users.test_support";
 
 export const testDeviceInfo: DeviceInfo = {
   versionName: "1.4.2",

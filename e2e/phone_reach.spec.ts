@@ -1,0 +1,138 @@
+import { expect, test, type Page } from "./support/fixtures";
+import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
+import { goTo, phoneViewport, topPage } from "./support/app_page";
+import { serviceControl } from "./support/local_stack";
+import { openMixPage } from "./support/mix_page";
+import { smallTapAreas } from "./support/tap_areas";
+import { dialog, homeWithSong, openSetup, openSignIn, pressBack } from "./support/phone_places";
+
+test.use({ viewport: phoneViewport });
+
+test.beforeEach(async () => {
+  await serviceControl.reset();
+});
+
+/** One place of the app: how to get there from the place before it (or from home), and how to leave it. */
+interface Place {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** Back to where the next place starts; the phone's back by default. */
+  readonly leave?: (page: Page) => Promise<void>;
+}
+
+const back = pressBack;
+
+/** Visits each place in turn, checks its tap areas, keeps a screenshot, and leaves it. */
+async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> {
+  for (const { name, open, leave = back } of places) {
+    await open(page);
+    // The slides of pages and sheets end within this; spinners turn without end.
+    await page.waitForTimeout(500);
+    // A message floats over the foot of the page and covers what scrolls under it.
+    await dismissSnackBar(page);
+    await page.screenshot({ path: `test-results/reach/${name}.png` });
+    expect.soft(await smallTapAreas(page), name).toEqual([]);
+    await leave(page);
+  }
+}
+
+const stay = async () => {};
+
+/** Dismisses the messages showing, one after another. */
+async function dismissSnackBar(page: Page): Promise<void> {
+  const ok = page.getByTestId("snack-bar-area").getByRole("button");
+  for (let shown = 0; shown < 5 && (await ok.count()) > 0; shown++) await ok.click();
+}
+
+test("every control on home, its tabs and their dialogs answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  const row = page.getByTestId("file-row").nth(1);
+  const accountTab = () => page.getByRole("button", { name: messagesEn.screenTitleAccount }).click();
+  await checkPlaces(page, [
+    { name: "home", open: stay, leave: stay },
+    { name: "status-info", open: () => row.getByRole("button", { name: messagesEn.files_helpStatus }).click() },
+    {
+      name: "row-swiped",
+      open: async () => {
+        await row.click({ button: "right" });
+        await expect(row).toHaveAttribute("data-open", "true");
+      },
+      leave: stay,
+    },
+    { name: "delete-question", open: () => row.getByRole("button", { name: messagesEn.comDelete }).click() },
+    { name: "karaoke-tab", open: () => page.getByRole("tab", { name: "Karaoke files" }).click(), leave: () => page.getByRole("tab", { name: "My files" }).click() },
+    { name: "account", open: accountTab, leave: stay },
+    { name: "account-menu", open: () => topPage(page).getByRole("button", { name: "Show menu" }).click() },
+    { name: "coins-help", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_helpCreditsTitle }).click() },
+    { name: "exchange-chooser", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click(), leave: stay },
+    {
+      name: "exchange",
+      open: () => dialog(page, messagesEn.swap_titleMain).getByRole("button", { name: messagesEn.swap_button2Title }).click(),
+      leave: async () => {
+        await back(page);
+        await back(page);
+      },
+    },
+    { name: "log-out-question", open: async () => {
+      await topPage(page).getByRole("button", { name: "Show menu" }).click();
+      await page.getByRole("menuitem", { name: messagesEn.profile_logout }).click();
+    } },
+  ]);
+});
+
+test("every control on the settings, support and upload pages and their dialogs answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  await checkPlaces(page, [
+    { name: "settings", open: () => goTo(page, "/about"), leave: stay },
+    { name: "language", open: () => topPage(page).getByRole("button", { name: new RegExp(`^${messagesEn.about_language}`) }).click() },
+    { name: "support", open: () => goTo(page, "/support") },
+    { name: "upload", open: () => goTo(page, "/upload"), leave: stay },
+    { name: "address-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.upload_getFromURL }).click() },
+    { name: "set-up", open: () => openSetup(page, "A song of mine.wav"), leave: stay },
+    { name: "set-up-extra-settings", open: () => topPage(page).getByRole("button", { name: messagesEn.setup_dopSettings }).click() },
+    { name: "not-found", open: () => goTo(page, "/nothing-here") },
+  ]);
+});
+
+test("every control on the mixer and its menus answers to a thumb", async ({ page }) => {
+  test.setTimeout(120_000);
+  await homeWithSong(page);
+  const id = Number(await page.getByTestId("file-row").nth(1).getAttribute("data-file-id"));
+  await openMixPage(page, id);
+  await checkPlaces(page, [
+    { name: "mixer", open: stay, leave: stay },
+    { name: "mixer-menu", open: () => topPage(page).getByRole("button", { name: "..." }).click() },
+    { name: "export-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.mixExportTrack }).click() },
+    {
+      name: "track-menu",
+      open: () => topPage(page).getByRole("button", { name: `${messagesEn.mix_export.replaceAll(".", "")}: ${messagesEn.mix_songEnum7}` }).click(),
+    },
+  ]);
+});
+
+test("every control of the karaoke dialogs over a two-track mix answers to a thumb", async ({ page }) => {
+  await homeWithSong(page, "2");
+  await page.getByTestId("file-row").nth(1).click();
+  await checkPlaces(page, [
+    { name: "karaoke-introduction", open: () => expect(dialog(page, "Lights, Mic, Action!")).toBeVisible(), leave: stay },
+    { name: "karaoke-advertisement", open: () => dialog(page, "Lights, Mic, Action!").getByRole("button", { name: "Start Recording" }).click() },
+  ]);
+});
+
+test("every control of the introduction answers to a thumb", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/intro$/);
+  await checkPlaces(page, [{ name: "introduction", open: stay, leave: stay }]);
+});
+
+test("every control on the sign-in page and its dialogs answers to a thumb", async ({ page }) => {
+  await openSignIn(page);
+  await checkPlaces(page, [
+    { name: "sign-in", open: stay, leave: () => page.getByRole("checkbox").check() },
+    { name: "help", open: () => topPage(page).getByRole("button", { name: messagesEn.comHelp }).click() },
+    { name: "e-mail-sheet", open: () => topPage(page).getByRole("button", { name: /Email/ }).click() },
+    { name: "account-chooser", open: () => page.getByRole("button", { name: "Sign in with Google" }).click() },
+  ]);
+});
