@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
@@ -11,6 +10,20 @@ const appName = messagesEn.appName;
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
 const localEnv = loadEnv("development", import.meta.dirname, "VITE_");
+
+// React's API on Preact: the app, the libraries it bundles and the unit tests all resolve the
+// same modules. The icon library's modules are its ES ones everywhere, as Node's CommonJS ones
+// would load React itself, and they are bundled where code runs in Node (unit tests, the
+// file-list bench), so that their "react" is aliased too.
+const reactLibraries = ["lucide-react"];
+const reactOnPreact = [
+  { find: /^lucide-react$/, replacement: "lucide-react/dist/esm/lucide-react.mjs" },
+  { find: /^react$/, replacement: `${import.meta.dirname}/src/core/presentation/ui_library/react.js` },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
 
 /**
  * A production build takes its deployment settings from its environment; one that lacks a setting
@@ -28,6 +41,8 @@ export default defineConfig(({ command, mode }) => {
   if (command === "build") checkDeploymentSettings(mode);
   return {
     envDir: import.meta.dirname,
+    resolve: { alias: reactOnPreact },
+    ssr: { noExternal: reactLibraries },
     // A release may stamp its own version; else the package's.
     define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || packageJson.version) },
     server: {
@@ -45,7 +60,6 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: true,
     },
     plugins: [
-      react(),
       { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
       VitePWA({
         strategies: "injectManifest",
@@ -89,6 +103,7 @@ export default defineConfig(({ command, mode }) => {
       environment: "node",
       setupFiles: ["tools/vitest_setup.ts"],
       restoreMocks: true,
+      server: { deps: { inline: reactLibraries } },
     },
   };
 });

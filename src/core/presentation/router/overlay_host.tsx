@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { OverlayEntry, OverlayStack } from "../../utils/routing/overlay_stack";
 import styles from "./overlay_host.module.css";
 
@@ -22,8 +22,9 @@ function OverlayLayer({ entry, overlays, isTop }: { entry: OverlayEntry; overlay
   const close = useCallback((result?: unknown) => overlays.close(entry.id, result), [overlays, entry.id]);
 
   // Focus goes into the overlay and back to where it was once the overlay closes. Where it was is
-  // taken once: a development re-mount would otherwise take the overlay's own button for it.
-  useEffect(() => {
+  // taken once: a development re-mount would otherwise take the overlay's own button for it. It is
+  // taken before the browser draws the page gone inert, which moves the focus off it.
+  useLayoutEffect(() => {
     if (focusedBefore.current === null && document.activeElement instanceof HTMLElement) {
       focusedBefore.current = document.activeElement;
     }
