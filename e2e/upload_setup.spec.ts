@@ -4,7 +4,7 @@ import messagesAr from "../src/core/utils/locale_helper/intl/messages_ar.json" w
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
 import { service, serviceControl } from "./support/local_stack";
-import { wavBase64 } from "./support/wav_fixture";
+import { openSetup } from "./support/phone_places";
 
 interface Balances {
   readonly creditsFree: number;
@@ -33,22 +33,6 @@ async function startSignedIn(page: Page, balances: Balances): Promise<void> {
     .toEqual({ free: balances.creditsFree, premium: balances.creditsPremium });
   await page.evaluate(() => window.__testHooks!.goTo("/"));
   await expect(page).toHaveURL(/\/$/);
-}
-
-/** The upload screen's part: a song of this length in the upload folder, and its set-up page. */
-async function openSetup(page: Page, fileName: string, seconds: number): Promise<void> {
-  await page.evaluate(
-    async ({ fileName, base64 }) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle("uploadings", { create: true });
-      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (character) => character.charCodeAt(0)));
-      await writable.close();
-      window.__testHooks!.openUploadSetup(fileName);
-    },
-    { fileName, base64: wavBase64(seconds) },
-  );
-  await expect(page).toHaveURL(/\/upload\/setup$/);
 }
 
 const topPage = (page: Page) => page.locator("[data-path]:not([inert])");

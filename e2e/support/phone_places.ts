@@ -20,8 +20,8 @@ export async function homeWithSong(page: Page, stems = "4", creditsFree = 60): P
   await expect(page.getByTestId("file-row").nth(1)).toBeVisible();
 }
 
-/** A song in the upload folder, and its set-up page. */
-export async function openSetup(page: Page, fileName: string): Promise<void> {
+/** A song of `seconds` in the upload folder, and its set-up page. */
+export async function openSetup(page: Page, fileName: string, seconds = 20): Promise<void> {
   await page.evaluate(
     async ({ fileName, base64 }) => {
       const root = await navigator.storage.getDirectory();
@@ -31,7 +31,7 @@ export async function openSetup(page: Page, fileName: string): Promise<void> {
       await writable.close();
       window.__testHooks!.openUploadSetup(fileName);
     },
-    { fileName, base64: wavBase64(20) },
+    { fileName, base64: wavBase64(seconds) },
   );
   await expect(page).toHaveURL(/\/upload\/setup$/);
 }
