@@ -84,8 +84,9 @@ test.describe("with notifications allowed", () => {
       { title: catalogueRow("de", "push_SongIsDone"), body: catalogueRow("de", "push_SongIsDoneDescription") },
       { title: catalogueRow("de", "push_SongIsDoneAlmost"), body: catalogueRow("de", "push_SongIsDoneAlmostDescription") },
     ];
+    // The "done" message waits for the local separation, whose stems ffmpeg writes: slower on a busy machine.
     await expect
-      .poll(async () => (await shownNotifications(worker)).filter((shown) => shown.title !== "Test notification").length)
+      .poll(async () => (await shownNotifications(worker)).filter((shown) => shown.title !== "Test notification").length, { timeout: 20_000 })
       .toBe(2);
     const shown = (await shownNotifications(worker)).filter((notification) => notification.title !== "Test notification");
     expect(shown.map(({ title, body }) => ({ title, body })).sort((a, b) => a.title.localeCompare(b.title))).toEqual(
