@@ -196,17 +196,40 @@ test("pulling the list down reloads it without reloading the page", async ({ pag
   expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
 });
 
-test("the upload button shows the daily limit once the day's separations are used", async ({ page }) => {
-  await serviceControl.seedBalances({ creditsFree: 3, creditsPremium: 0 });
-  await openHomeSignedIn(page, { stored: { _trackCount: 2 }, remoteConfig: { separation_frequency: 2 } });
-  await expect(rows(page)).toHaveCount(1);
+// The upload button shows on both tabs; neither may swallow its tap.
+for (const { tab, openTab } of [
+  { tab: "the file list", openTab: async () => {} },
+  {
+    tab: "the account tab",
+    openTab: async (page: Page) => {
+      await page.getByRole("button", { name: "Account" }).click();
+      // Once the file list has faded out, it is gone from the page.
+      await expect(page.getByRole("tab", { name: "My files" })).toHaveCount(0);
+    },
+  },
+]) {
+  test(`the upload button on ${tab} shows the quality tip, then the upload page`, async ({ page }) => {
+    await openHomeSignedIn(page);
+    await openTab(page);
+    await page.getByRole("button", { name: "Upload file" }).click();
+    const tip = page.getByRole("dialog", { name: "Select High-Quality Files" });
+    await expect(tip).toBeVisible();
+    await tip.getByRole("button", { name: "Got it" }).click();
+    await expect(page).toHaveURL(/\/upload$/);
+  });
 
-  await page.getByRole("button", { name: "Upload file" }).click();
-  const limit = page.getByRole("dialog", { name: "Daily limit reached!" });
-  await expect(limit).toContainText("You can watch ads to earn free coins, but only 2 separations are allowed per day.");
-  await limit.getByRole("button", { name: "Got it" }).click();
-  await expect(page).toHaveURL(/\/$/);
-});
+  test(`the upload button on ${tab} shows the daily limit once the day's separations are used`, async ({ page }) => {
+    await serviceControl.seedBalances({ creditsFree: 3, creditsPremium: 0 });
+    await openHomeSignedIn(page, { stored: { _trackCount: 2 }, remoteConfig: { separation_frequency: 2 } });
+    await expect(rows(page)).toHaveCount(1);
+    await openTab(page);
+    await page.getByRole("button", { name: "Upload file" }).click();
+    const limit = page.getByRole("dialog", { name: "Daily limit reached!" });
+    await expect(limit).toContainText("You can watch ads to earn free coins, but only 2 separations are allowed per day.");
+    await limit.getByRole("button", { name: "Got it" }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+}
 
 test("the demo entry opens the mixer, and back returns to the list", async ({ page }) => {
   await openHomeSignedIn(page);

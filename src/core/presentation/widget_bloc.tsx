@@ -93,7 +93,7 @@ function owned<B extends ScreenBloc>(bloc: B): HeldBloc<B> {
 }
 
 /** Each view action, as it is emitted, straight from the companion: a render would see only the latest. */
-function useViewActions(bloc: ScreenBloc): void {
+export function useViewActions(bloc: ScreenBloc): void {
   const viewContext = useViewContext();
   useEffect(() => {
     const subscription = bloc.blocContext.listen((action) => {

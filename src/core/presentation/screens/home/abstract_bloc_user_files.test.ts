@@ -284,13 +284,21 @@ describe("the upload gates", () => {
     expect(loads).toBeGreaterThan(1);
   });
 
-  it("does nothing while the first load runs", async () => {
+  it("tapped while a load runs, waits for the list and then acts once, whatever the taps", async () => {
     const world = await userFilesWorld();
     world.interactor.holdLoads = true;
+    world.interactor.files = [userFile(1, waiting)];
     world.appBloc.authEvents.add(new AuthEventLoggedIn());
     await settled();
-    await world.bloc.pressUpload();
+    void world.bloc.pressUpload();
+    void world.bloc.pressUpload();
+    await settled();
     expect(world.dialogs).toEqual([]);
+    world.interactor.held.splice(0).forEach((release) => release());
+    await settled();
+    await settled();
+    // The gate read the list that came in: its waiting file holds the upload back.
+    expect(world.dialogs.map((dialog) => dialog.message)).toEqual([expect.stringContaining("Wait for processing")]);
     expect(world.pushed).toEqual([]);
   });
 

@@ -45,6 +45,7 @@ export class AbstractBlocUserFiles extends BlocCommon {
   /** Loads overlap; a load that started before the last one shown is stale. */
   private _loadsStarted = 0;
   private _lastShownLoad = 0;
+  private _isUploadWaiting = false;
 
   constructor(
     appBloc: AbstractAppBloc,
@@ -139,8 +140,11 @@ export class AbstractBlocUserFiles extends BlocCommon {
   }
 
   async uploadFile(): Promise<void> {
-    const state = this.state;
-    if (this._isLoading) return;
+    // A tap while the list loads acts once it is in, as the gates read it; further taps wait with it.
+    if (this._isUploadWaiting) return;
+    this._isUploadWaiting = true;
+    const state = await this._settledState();
+    this._isUploadWaiting = false;
     const str = findStr();
     if (this.session.value === null) {
       await this.showInfoDialog(str.files_loginRequiredDescription, { title: str.files_loginRequiredTitle, waitForResult: true });
@@ -199,6 +203,18 @@ export class AbstractBlocUserFiles extends BlocCommon {
 
   private get _isLoading(): boolean {
     return this.state instanceof BlocCommonStateLoading;
+  }
+
+  /** The current state, or the first one after the load under way. */
+  private _settledState(): Promise<BlocCommonState> {
+    if (!this._isLoading) return Promise.resolve(this.state);
+    return new Promise((resolve) => {
+      const subscription = this.listen((state) => {
+        if (state instanceof BlocCommonStateLoading) return;
+        subscription.cancel();
+        resolve(state);
+      });
+    });
   }
 
   private _onLifeCycle(value: LifeCycleEnum): void {

@@ -13,9 +13,7 @@ import { EnglishText } from "../../widget/english_text";
 import { showHelpDialog } from "../../widget/dialogs/help_dialog";
 import { WidgetAppBarMobile } from "../../widget/widget_app_bar_mobile";
 import { WidgetNeuBarAction } from "../../widget/widget_neu_bar_action";
-import { createBlocScope, WidgetBloc } from "../../widget_bloc";
 import type { AbstractBlocHome } from "./abstract_bloc_home";
-import type { AbstractBlocUserFiles } from "./abstract_bloc_user_files";
 import { FilesTabContent } from "./files_tab_content";
 import styles from "./fragment_files.module.css";
 import { RecentTabContent } from "./recent_tab_content";
@@ -23,17 +21,11 @@ import { slidableController } from "./slidable_controller";
 
 type FilesTab = "files" | "karaoke";
 
-const filesScope = createBlocScope<AbstractBlocUserFiles>("FragmentFiles");
-
 /**
  * The home page's file list tab: its app bar, its tab bar and the tab shown. The list logic is
- * the home logic's: the tab runs the dialogs it asks for and never closes it.
+ * the home logic's, and the home page runs the dialogs it asks for.
  */
 export function FragmentFiles({ blocHome }: { readonly blocHome: AbstractBlocHome }) {
-  return <WidgetBloc scope={filesScope} bloc={blocHome.blocUserFiles} buildUI={() => <FilesFragmentView blocHome={blocHome} />} />;
-}
-
-function FilesFragmentView({ blocHome }: { readonly blocHome: AbstractBlocHome }) {
   const appBloc = useAppBloc();
   const viewContext = useViewContext();
   const str = useStr();

@@ -8,6 +8,7 @@ import { useStr } from "../../locale_context";
 import { useBottomControl } from "../../router/bottom_controls";
 import { useViewContext } from "../../router/screen_view_context";
 import { useRxvValue } from "../../bloc/use_bloc_state";
+import { useViewActions } from "../../widget_bloc";
 import { BlocHomeState, type AbstractBlocHome } from "./abstract_bloc_home";
 import { checkWelcome } from "./claim_credit_dialog";
 import { FragmentFiles } from "./fragment_files";
@@ -27,6 +28,8 @@ export function ScreenHome({ bloc }: { readonly bloc: AbstractBlocHome }) {
   useRxvValue(bloc.appBloc.session);
   const viewContext = useViewContext();
   const withBanner = bannerCanShow();
+  // The upload button asks the list logic for its dialogs on either tab, so the page runs them.
+  useViewActions(bloc.blocUserFiles);
 
   useEffect(() => {
     findAnalytics()?.sendEvent("Home_android");
