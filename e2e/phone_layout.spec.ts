@@ -34,6 +34,39 @@ function strangersOver(element: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * The rows of the dialog's side bands (inside its padding, clear of its rounded corners) where a
+ * pixel is not the dialog's own colour: what of the page shows through it. The page under an open
+ * overlay is inert, which hit tests pass through, so only what is drawn tells.
+ */
+async function showingThrough(page: Page, dialog: Locator): Promise<string[]> {
+  const box = (await dialog.boundingBox())!;
+  const base64 = (await page.screenshot({ clip: box, animations: "disabled" })).toString("base64");
+  const colour = await dialog.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page.evaluate(
+    async ({ base64, colour }) => {
+      const [red, green, blue] = colour.match(/\d+/g)!.map(Number) as [number, number, number];
+      const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const bands = [4, 5, 6, 7, 8, 9, 10, 11, 12].flatMap((x) => [x, width - 1 - x]);
+      const rows = new Set<string>();
+      for (let y = 14; y < height - 14; y++) {
+        for (const x of bands) {
+          const at = (y * width + x) * 4;
+          const pixel = [data[at]!, data[at + 1]!, data[at + 2]!];
+          if (Math.abs(pixel[0]! - red) > 3 || Math.abs(pixel[1]! - green) > 3 || Math.abs(pixel[2]! - blue) > 3) rows.add(`${y}: rgb(${pixel.join(", ")})`);
+        }
+      }
+      return [...rows];
+    },
+    { base64, colour },
+  );
+}
+
 /** The user name on the account tab shows the user's id in a snack bar for 25 s. */
 async function showSnackBarFromAccount(page: Page): Promise<void> {
   await page.getByRole("button", { name: messagesEn.screenTitleAccount }).click();
@@ -41,14 +74,21 @@ async function showSnackBarFromAccount(page: Page): Promise<void> {
   await expect(page.getByTestId("snack-bar-area").getByRole("button", { name: messagesEn.comOk })).toBeVisible();
 }
 
-test("a dialog over the file list is all that answers across its box", async ({ page }) => {
+test("a dialog over the file list is all that answers and shows across its box", async ({ page }) => {
   for (const name of ["One.mp3", "Two.mp3", "Three.mp3"]) await serviceControl.seedFile({ name, stems: "2", stepMs: 0 });
   await homeWithSong(page);
-  await expect(page.getByTestId("file-row")).toHaveCount(5);
-  await page.getByTestId("file-row").nth(2).getByRole("button", { name: messagesEn.files_helpStatus }).click();
+  const rows = page.getByTestId("file-row");
+  await expect(rows).toHaveCount(5);
+  await rows.nth(2).getByRole("button", { name: messagesEn.files_helpStatus }).click();
   const shown = page.getByRole("dialog");
   await expect(shown).toBeVisible();
+  await page.waitForTimeout(400);
+  // Each row draws its divider along its top: some of them run under the dialog's bands.
+  const box = (await shown.boundingBox())!;
+  const rowTops = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().top));
+  expect(rowTops.filter((top) => top > box.y + 14 && top < box.y + box.height - 14).length).toBeGreaterThan(0);
   expect(await strangersOver(shown)).toEqual([]);
+  expect(await showingThrough(page, shown)).toEqual([]);
 });
 
 test("with a snack bar up, the bottom bar, the upload button and the mixer's play button take plain taps", async ({ page }) => {
