@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { goTo, phoneViewport, topPage } from "./support/app_page";
+import { goTo, openApp, phoneViewport, scriptRestricts, topPage } from "./support/app_page";
 import { serviceControl } from "./support/local_stack";
 import { openMixPage } from "./support/mix_page";
 import { smallTapAreas } from "./support/tap_areas";
-import { dialog, homeWithSong, openSetup, openSignIn, pressBack } from "./support/phone_places";
+import { dialog, homeWithSong, openSetup, openSignIn, pressBack, saveMix } from "./support/phone_places";
 
 test.use({ viewport: phoneViewport });
 
@@ -46,9 +46,19 @@ async function dismissSnackBar(page: Page): Promise<void> {
 
 test("every control on home, its tabs and their dialogs answers to a thumb", async ({ page }) => {
   test.setTimeout(120_000);
-  await homeWithSong(page);
+  // Premium coins open both exchanges; a saved mix fills the karaoke tab.
+  await homeWithSong(page, "4", 60, 2);
+  await saveMix(page, "My mix");
   const row = page.getByTestId("file-row").nth(1);
   const accountTab = () => page.getByRole("button", { name: messagesEn.screenTitleAccount }).click();
+  const exchange = (choice: string) => async () => {
+    await topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click();
+    await dialog(page, messagesEn.swap_titleMain).getByRole("button", { name: choice }).click();
+  };
+  const leaveExchange = async () => {
+    await back(page);
+    await back(page);
+  };
   await checkPlaces(page, [
     { name: "home", open: stay, leave: stay },
     { name: "status-info", open: () => row.getByRole("button", { name: messagesEn.files_helpStatus }).click() },
@@ -61,19 +71,24 @@ test("every control on home, its tabs and their dialogs answers to a thumb", asy
       leave: stay,
     },
     { name: "delete-question", open: () => row.getByRole("button", { name: messagesEn.comDelete }).click() },
-    { name: "karaoke-tab", open: () => page.getByRole("tab", { name: "Karaoke files" }).click(), leave: () => page.getByRole("tab", { name: "My files" }).click() },
+    { name: "karaoke-tab", open: () => page.getByRole("tab", { name: "Karaoke files" }).click(), leave: stay },
+    {
+      name: "saved-mix",
+      open: async () => {
+        await page.getByTestId("library-row").first().click();
+        await expect(page).toHaveURL(/\/audioMix$/);
+      },
+      leave: async () => {
+        await back(page);
+        await page.getByRole("tab", { name: "My files" }).click();
+      },
+    },
     { name: "account", open: accountTab, leave: stay },
     { name: "account-menu", open: () => topPage(page).getByRole("button", { name: "Show menu" }).click() },
     { name: "coins-help", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_helpCreditsTitle }).click() },
-    { name: "exchange-chooser", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click(), leave: stay },
-    {
-      name: "exchange",
-      open: () => dialog(page, messagesEn.swap_titleMain).getByRole("button", { name: messagesEn.swap_button2Title }).click(),
-      leave: async () => {
-        await back(page);
-        await back(page);
-      },
-    },
+    { name: "exchange-chooser", open: () => topPage(page).getByRole("button", { name: messagesEn.profile_swap }).click() },
+    { name: "exchange", open: exchange(messagesEn.swap_button2Title), leave: leaveExchange },
+    { name: "exchange-premium", open: exchange(messagesEn.swap_button1Title), leave: leaveExchange },
     { name: "log-out-question", open: async () => {
       await topPage(page).getByRole("button", { name: "Show menu" }).click();
       await page.getByRole("menuitem", { name: messagesEn.profile_logout }).click();
@@ -87,9 +102,20 @@ test("every control on the settings, support and upload pages and their dialogs 
   await checkPlaces(page, [
     { name: "settings", open: () => goTo(page, "/about"), leave: stay },
     { name: "language", open: () => topPage(page).getByRole("button", { name: new RegExp(`^${messagesEn.about_language}`) }).click() },
+    { name: "licenses", open: () => topPage(page).getByRole("button", { name: messagesEn.about_licenses }).click() },
     { name: "support", open: () => goTo(page, "/support") },
     { name: "upload", open: () => goTo(page, "/upload"), leave: stay },
     { name: "address-sheet", open: () => topPage(page).getByRole("button", { name: messagesEn.upload_getFromURL }).click() },
+    {
+      name: "format-sheet",
+      open: async () => {
+        const chooser = page.waitForEvent("filechooser");
+        await topPage(page).getByRole("button", { name: messagesEn.upload_chooseFileFromPhone }).click();
+        // A file of no known type: the sheet asks for its format.
+        await (await chooser).setFiles({ name: "recording", mimeType: "application/octet-stream", buffer: Buffer.from("bytes") });
+        await expect(dialog(page, messagesEn.upload_chooseMime)).toBeVisible();
+      },
+    },
     { name: "set-up", open: () => openSetup(page, "A song of mine.wav"), leave: stay },
     { name: "set-up-extra-settings", open: () => topPage(page).getByRole("button", { name: messagesEn.setup_dopSettings }).click() },
     { name: "not-found", open: () => goTo(page, "/nothing-here") },
@@ -119,6 +145,25 @@ test("every control of the karaoke dialogs over a two-track mix answers to a thu
     { name: "karaoke-introduction", open: () => expect(dialog(page, "Lights, Mic, Action!")).toBeVisible(), leave: stay },
     { name: "karaoke-advertisement", open: () => dialog(page, "Lights, Mic, Action!").getByRole("button", { name: "Start Recording" }).click() },
   ]);
+});
+
+test("every control of the trim page answers to a thumb", async ({ page }) => {
+  // Few coins and a short free length: a long song goes to the trim page.
+  await scriptRestricts({ min_seconds_for_preview: 5, max_free_seconds_for_preview: 30 });
+  await homeWithSong(page, "4", 10);
+  await openSetup(page, "A long song.wav", 60);
+  await topPage(page).getByRole("button", { name: messagesEn.setup_Upload, exact: true }).click();
+  await expect(page).toHaveURL(/\/upload\/trim$/);
+  await checkPlaces(page, [{ name: "trim", open: stay, leave: stay }]);
+});
+
+test("every control of the update page answers to a thumb", async ({ page }) => {
+  // The service asks for a newer build than this one.
+  await serviceControl.script({ host: "api", method: "GET", path: "/", body: "79", times: 5 });
+  await openApp(page);
+  await goTo(page, "/about");
+  await expect(topPage(page)).toHaveAttribute("data-path", "/update");
+  await checkPlaces(page, [{ name: "update", open: stay, leave: stay }]);
 });
 
 test("every control of the introduction answers to a thumb", async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { goTo, signIn, startAfterIntro } from "./app_page";
-import { serviceControl } from "./local_stack";
+import { service, serviceControl, serviceUrl } from "./local_stack";
 import { wavBase64 } from "./wav_fixture";
 
 export const longSongName = "A song with a rather long name for a phone.mp3";
@@ -9,8 +9,8 @@ export const longSongName = "A song with a rather long name for a phone.mp3";
  * A newcomer with a separated song of `stems` tracks, on home, with the karaoke tab switched on.
  * The coins given by default make the newcomer premium, with every choice open.
  */
-export async function homeWithSong(page: Page, stems = "4", creditsFree = 60): Promise<void> {
-  await serviceControl.seedBalances({ creditsFree, creditsPremium: 0 });
+export async function homeWithSong(page: Page, stems = "4", creditsFree = 60, creditsPremium = 0): Promise<void> {
+  await serviceControl.seedBalances({ creditsFree, creditsPremium });
   await serviceControl.seedFile({ name: longSongName, stems, stepMs: 0 });
   await startAfterIntro(page);
   await page.evaluate(() => window.__testHooks!.setAndroidConfig("karaoke_feature_visiblity", true));
@@ -20,20 +20,30 @@ export async function homeWithSong(page: Page, stems = "4", creditsFree = 60): P
   await expect(page.getByTestId("file-row").nth(1)).toBeVisible();
 }
 
+/** Writes a file into the app's private file system, making its folders; its bytes come from an address. */
+async function writePrivateFile(page: Page, path: readonly string[], address: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, address }) => {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of path.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
+      const writable = await (await folder.getFileHandle(path.at(-1)!, { create: true })).createWritable();
+      await writable.write(await (await fetch(address)).blob());
+      await writable.close();
+    },
+    { path, address },
+  );
+}
+
 /** A song of `seconds` in the upload folder, and its set-up page. */
 export async function openSetup(page: Page, fileName: string, seconds = 20): Promise<void> {
-  await page.evaluate(
-    async ({ fileName, base64 }) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle("uploadings", { create: true });
-      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (character) => character.charCodeAt(0)));
-      await writable.close();
-      window.__testHooks!.openUploadSetup(fileName);
-    },
-    { fileName, base64: wavBase64(seconds) },
-  );
+  await writePrivateFile(page, ["uploadings", fileName], `data:audio/wav;base64,${wavBase64(seconds)}`);
+  await page.evaluate((fileName) => window.__testHooks!.openUploadSetup(fileName), fileName);
   await expect(page).toHaveURL(/\/upload\/setup$/);
+}
+
+/** A karaoke mix saved on the device, a two-second tone from the service's outside file host. */
+export function saveMix(page: Page, title: string): Promise<void> {
+  return writePrivateFile(page, ["Music", "TralvoAudio", `Song_TralvoAudio_${title}.mp3`], serviceUrl(service.hosts.files, "/songs/unnamed.mp3"));
 }
 
 /** The sign-in page of a newcomer who has passed the introduction. */
