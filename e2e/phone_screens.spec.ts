@@ -46,6 +46,19 @@ for (const { language, locale } of [
       await page.waitForTimeout(400);
       await shot(page, `account-${language}`);
 
+      // The upload button over the account tab: the first upload's tip, then the upload page.
+      await page.getByRole("button", { name: text("homeUploadFile") }).click();
+      const tip = page.getByRole("dialog", { name: text("upload_yourFilesQuailityTitle") });
+      await expect(tip).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `account-upload-tip-${language}`);
+      await tip.getByRole("button", { name: text("comGotIt") }).click();
+      await expect(page).toHaveURL(/\/upload$/);
+      await page.waitForTimeout(400);
+      await shot(page, `upload-${language}`);
+      await page.keyboard.press("Escape");
+      await expect(topPage(page).getByRole("heading", { name: text("screenTitleAccount") })).toBeVisible();
+
       // The user name shows the user's id in a snack bar, which stays up in the mixer.
       await topPage(page).getByRole("button", { name: /@example\.test/ }).click();
       await openMixPage(page, id);
