@@ -1,6 +1,6 @@
 import { expect, test } from "../support/fixtures";
 import messagesEn from "../../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { phoneViewport, topPage } from "../support/app_page";
+import { phoneViewport, recordEvents, topPage } from "../support/app_page";
 import { serveGoogleFramesStandIn } from "../support/google_frames";
 import { startBuiltApp, type BuiltApp } from "./built_app";
 import { fileRow, passIntroduction, type Journey } from "./journey_steps";
@@ -26,6 +26,7 @@ test("the built app signs in through Google's popup, here the identity emulator'
 }, testInfo) => {
   const journey: Journey = { page, testInfo };
   const email = `popup-${crypto.randomUUID()}@example.test`;
+  const events = recordEvents(page);
   await serveGoogleFramesStandIn(context);
   await passIntroduction(journey, app.appUrl);
   await expect(page).toHaveURL(/\/auth$/);
@@ -50,4 +51,13 @@ test("the built app signs in through Google's popup, here the identity emulator'
   await page.getByRole("button", { name: messagesEn.screenTitleAccount }).click();
   await expect(topPage(page).getByText(email)).toBeVisible();
   await checkPage(page, testInfo, "account-after-reload");
+  // Home's view is sent at each of its renders and a banner's load when it comes; the rest in
+  // order, the account tab's once for its one opening.
+  expect(events.filter((name) => name !== "Home_android" && name !== "banner_ad_load_android")).toEqual([
+    "onboarding_exit_android",
+    "intro_passed",
+    "gmail_login_android",
+    "login_success",
+    "accountScreen_android",
+  ]);
 });
