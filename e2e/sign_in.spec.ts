@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "./support/fixtures";
 // The app's test hooks (`window.__testHooks`), which the development build the tests run exposes.
 import type {} from "../src/android_store/test_hooks";
-import { scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
+import { recordEvents, scriptRestricts, startAfterIntro, storedValue } from "./support/app_page";
 import { authEmulator } from "./support/auth_emulator";
 import { serviceControl } from "./support/local_stack";
 
@@ -11,16 +11,6 @@ test.beforeEach(async () => {
 
 function newAddress(): string {
   return `user-${crypto.randomUUID()}@example.test`;
-}
-
-/** The analytics events the page printed, in order. */
-function recordEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on("console", (message) => {
-    const event = /^Analytics event (\S+)/.exec(message.text());
-    if (event !== null) events.push(event[1]!);
-  });
-  return events;
 }
 
 async function agree(page: Page): Promise<void> {

@@ -36,13 +36,14 @@ async function ended(child: ChildProcess): Promise<void> {
 /**
  * Builds the app for production as the benchmarks do and serves the build statically on a free
  * port. The local service lets only the app's own origin read it, so this origin gets a local
- * service of its own (the identity emulator is shared: it answers any origin).
+ * service of its own (the identity emulator is shared: it answers any origin). `settings` go over
+ * the local ones; the empty text unsets one.
  */
-export async function startBuiltApp(): Promise<BuiltApp> {
+export async function startBuiltApp(settings: Readonly<Record<string, string>> = {}): Promise<BuiltApp> {
   const [appPort, servicePort, controlPort] = await freePorts(3);
   const ports = { VITE_APP_PORT: String(appPort), VITE_SERVICE_PORT: String(servicePort), VITE_SERVICE_CONTROL_PORT: String(controlPort) };
   // A consent form would stand in front of every page.
-  const env = { ...ports, VITE_ADS_CONSENT_REQUIRED: "false" };
+  const env = { ...ports, VITE_ADS_CONSENT_REQUIRED: "false", ...settings };
   const folder = await mkdtemp(join(tmpdir(), "built-app-"));
   const served = join(folder, "served");
   // Its own process group, so that closing it ends whatever it started.

@@ -31,6 +31,16 @@ export async function signIn(page: Page, email = `user-${crypto.randomUUID()}@ex
   await expect.poll(() => page.evaluate(() => window.__testHooks!.credits())).not.toBeNull();
 }
 
+/** The analytics events the page prints from now on, by name, in order. */
+export function recordEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on("console", (message) => {
+    const event = /^Analytics event (\S+)/.exec(message.text());
+    if (event !== null) events.push(event[1]!);
+  });
+  return events;
+}
+
 /** Asks for the page at a path, as a screen would. */
 export async function goTo(page: Page, path: string): Promise<void> {
   await page.evaluate((path) => window.__testHooks!.goTo(path), path);
