@@ -96,7 +96,8 @@ async function inBrowser<T>(profile: string, use: (page: Page, pid: number) => P
 /**
  * A fresh launch of the browser, with the stems in the app's folder and a first open done (as an
  * installed app has its modules at hand) by an earlier launch on the same profile: no process of
- * the measured launch holds what that first open left.
+ * the measured launch holds what that first open left. (A closed page's renderer can live on and
+ * take the next page of its site, and the browser process frees what it held at times of its own.)
  */
 async function withBrowser<T>(origin: string, stems: readonly string[], kind: MixBench.PlayerKind, use: (page: Page, pid: number) => Promise<T>): Promise<T> {
   const profile = await mkdtemp(join(tmpdir(), "bench-profile-"));
@@ -119,6 +120,8 @@ function measure(origin: string, stems: readonly string[], kind: MixBench.Player
   return withBrowser(origin, stems, kind, async (page, pid) => {
     const heaps = await HeapSessions.of(page);
     await page.goto(`${origin}/e2e/in_page/harness.html`);
+    // The other renderers (the browser's own interface, a spare) run nothing of the page, and
+    // their memory moves on timers of their own: only the whole-tree figure counts them.
     const rendererPid = await pageProcessId(page);
     await onPage(page, "preparePlayerOnPage", kind);
     await page.waitForTimeout(5_000);
