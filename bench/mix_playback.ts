@@ -10,7 +10,8 @@ import { chromiumPath } from "../tools/chromium_path";
 import type * as MixBench from "./in_page/mix_bench";
 import { atMost, printBenchLine } from "./bench_line";
 import { HeapSessions, type PageHeaps } from "./heap_sessions";
-import { pssOf, settledMedian, type PssSample } from "./process_memory";
+import { pageProcessId } from "./page_process";
+import { browserPid, pssOf, settledMedian, type PssReading, type PssSample } from "./process_memory";
 
 const stemCount = 6;
 const stemSeconds = 360;
@@ -51,49 +52,66 @@ interface LaunchFigures {
   readonly offsets: { start: number; seeks: number; resume: number };
   /** Added PSS while playing, in bytes. */
   readonly added: PssSample;
+  /** Whether the browser's processes stayed the same through both phases. */
+  readonly sameProcesses: boolean;
   /** The heaps at rest and while playing. */
   readonly heaps: { readonly baseline: PageHeaps; readonly playing: PageHeaps };
   readonly firstSoundMs: number;
 }
 
 /** Memory after a full collection everywhere, sampled once a second: the settled median of each measure. */
-async function sampleMemory(heaps: HeapSessions, pid: number): Promise<{ pss: PssSample; heaps: PageHeaps }> {
-  const pss: PssSample[] = [];
+async function sampleMemory(heaps: HeapSessions, pid: number, rendererPid: number): Promise<{ pss: PssSample; processes: ReadonlySet<string>; heaps: PageHeaps }> {
+  const pss: PssReading[] = [];
   const usages: PageHeaps[] = [];
   for (let sample = 0; sample < memorySamples; sample++) {
     await heaps.collectGarbage();
-    pss.push(await pssOf(pid));
+    pss.push(await pssOf(pid, rendererPid));
     usages.push(await heaps.usage());
     await new Promise((resolve) => setTimeout(resolve, 1_000));
   }
   const median = (read: (heaps: PageHeaps) => number) => settledMedian(usages.map(read));
   const usage = (part: keyof PageHeaps) => ({ usedSize: median((heaps) => heaps[part].usedSize), backingStorageSize: median((heaps) => heaps[part].backingStorageSize) });
+  const roles = new Set(pss.flatMap((sample) => [...sample.byRole.keys()]));
   return {
-    pss: { browserAndRenderers: settledMedian(pss.map((sample) => sample.browserAndRenderers)), wholeTree: settledMedian(pss.map((sample) => sample.wholeTree)) },
+    pss: {
+      browserAndRenderer: settledMedian(pss.map((sample) => sample.browserAndRenderer)),
+      wholeTree: settledMedian(pss.map((sample) => sample.wholeTree)),
+      byRole: new Map([...roles].map((role) => [role, settledMedian(pss.map((sample) => sample.byRole.get(role) ?? 0))])),
+    },
+    processes: new Set(pss.map((sample) => sample.processes)),
     heaps: { page: usage("page"), workers: usage("workers"), worklets: usage("worklets") },
   };
 }
 
-/** A browser of its own, with the stems in the app's folder and a first open done, as an installed app has its modules at hand. */
-async function withBrowser<T>(origin: string, stems: readonly string[], kind: MixBench.PlayerKind, use: (page: Page, pid: number) => Promise<T>): Promise<T> {
-  const server = await chromium.launchServer({ executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
-  const browser = await chromium.connect(server.wsEndpoint());
+/** Starts the browser on `profile` and hands `use` its first page and the browser's process id. */
+async function inBrowser<T>(profile: string, use: (page: Page, pid: number) => Promise<T>): Promise<T> {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
   try {
-    const context = await browser.newContext();
-    const warmUp = await context.newPage();
-    await warmUp.route(`${origin}/bench-stems/*`, (route) => route.fulfill({ path: stems[Number(route.request().url().split("/").pop())]! }));
-    await warmUp.goto(`${origin}/e2e/in_page/harness.html`);
-    await onPage(warmUp, "cacheStemsOnPage", stems.map((_, at) => `${origin}/bench-stems/${at}`));
-    await onPage(warmUp, "preparePlayerOnPage", kind);
-    await onPage(warmUp, "openAndPlayOnPage");
-    // Its page closes, and its renderer with it, so that its memory is gone before the baseline.
-    await warmUp.close();
-    await new Promise((resolve) => setTimeout(resolve, 5_000));
-    const page = await context.newPage();
-    return await use(page, server.process().pid!);
+    return await use(context.pages()[0] ?? (await context.newPage()), await browserPid(profile));
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
+  }
+}
+
+/**
+ * A fresh launch of the browser, with the stems in the app's folder and a first open done (as an
+ * installed app has its modules at hand) by an earlier launch on the same profile: no process of
+ * the measured launch holds what that first open left. (A closed page's renderer can live on and
+ * take the next page of its site, and the browser process frees what it held at times of its own.)
+ */
+async function withBrowser<T>(origin: string, stems: readonly string[], kind: MixBench.PlayerKind, use: (page: Page, pid: number) => Promise<T>): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), "bench-profile-"));
+  try {
+    await inBrowser(profile, async (warmUp) => {
+      await warmUp.route(`${origin}/bench-stems/*`, (route) => route.fulfill({ path: stems[Number(route.request().url().split("/").pop())]! }));
+      await warmUp.goto(`${origin}/e2e/in_page/harness.html`);
+      await onPage(warmUp, "cacheStemsOnPage", stems.map((_, at) => `${origin}/bench-stems/${at}`));
+      await onPage(warmUp, "preparePlayerOnPage", kind);
+      await onPage(warmUp, "openAndPlayOnPage");
+    });
+    return await inBrowser(profile, use);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -102,18 +120,23 @@ function measure(origin: string, stems: readonly string[], kind: MixBench.Player
   return withBrowser(origin, stems, kind, async (page, pid) => {
     const heaps = await HeapSessions.of(page);
     await page.goto(`${origin}/e2e/in_page/harness.html`);
+    // The other renderers (the browser's own interface, a spare) run nothing of the page, and
+    // their memory moves on timers of their own: only the whole-tree figure counts them.
+    const rendererPid = await pageProcessId(page);
     await onPage(page, "preparePlayerOnPage", kind);
     await page.waitForTimeout(5_000);
-    const baseline = await sampleMemory(heaps, pid);
+    const baseline = await sampleMemory(heaps, pid, rendererPid);
     const firstSoundMs = await onPage(page, "openAndPlayOnPage");
     const offsets = await onPage(page, "offsetsOnPage");
-    const playing = await sampleMemory(heaps, pid);
+    const playing = await sampleMemory(heaps, pid, rendererPid);
     return {
       offsets,
       added: {
-        browserAndRenderers: playing.pss.browserAndRenderers - baseline.pss.browserAndRenderers,
+        browserAndRenderer: playing.pss.browserAndRenderer - baseline.pss.browserAndRenderer,
         wholeTree: playing.pss.wholeTree - baseline.pss.wholeTree,
+        byRole: new Map([...playing.pss.byRole].map(([role, pss]) => [role, pss - (baseline.pss.byRole.get(role) ?? 0)])),
       },
+      sameProcesses: new Set([...baseline.processes, ...playing.processes]).size === 1,
       heaps: { baseline: baseline.heaps, playing: playing.heaps },
       firstSoundMs,
     };
@@ -135,6 +158,12 @@ const spreadText = (values: readonly number[]) => sorted(values).map(mb).join(" 
 function heapText({ page, workers, worklets }: PageHeaps): string {
   const part = (name: string, { usedSize, backingStorageSize }: PageHeaps["page"]) => `${name} ${mb(usedSize)} used, ${mb(backingStorageSize)} backing`;
   return [part("page", page), part("worker", workers), part("worklet", worklets)].join("; ");
+}
+
+/** The processes whose PSS moved by a tenth of a MB or more. */
+function roleText(byRole: ReadonlyMap<string, number>): string {
+  const moved = [...byRole].filter(([, bytes]) => Math.abs(bytes) >= 0.1 * 1024 * 1024);
+  return `${moved.map(([role, bytes]) => `${role} ${bytes < 0 ? "-" : "+"}${mb(Math.abs(bytes))}`).join(", ")}; the others unchanged`;
 }
 
 /** Five minutes of the mixer's output, block by block, against the stems decoded whole by its own decoder. */
@@ -176,19 +205,22 @@ export async function benchMixPlayback(): Promise<void> {
         verdict: atMost(figure, 0),
       });
     }
-    const added = synced.map((launch) => launch.added.browserAndRenderers);
-    const wholeAdded = whole.map((launch) => launch.added.browserAndRenderers);
+    const added = synced.map((launch) => launch.added.browserAndRenderer);
+    const wholeAdded = whole.map((launch) => launch.added.browserAndRenderer);
     const memory = medianOf(added);
     const memoryShare = memory / medianOf(wholeAdded);
     const holdsStill = added.every((value) => Math.abs(value - memory) <= launchSpread);
+    const changedSets = [...synced, ...whole].filter((launch) => !launch.sameProcesses).length;
     printBenchLine({
-      what: "mixer, added memory while playing (browser and renderer PSS after a full collection)",
-      figure: `${mb(memory)} = ${memoryShare.toFixed(3)} of the baseline; min / median / max of ${launches} launches ${spreadText(added)}${holdsStill ? "" : ", NOT within 5 MB of the median"}; whole process tree ${spreadText(synced.map((launch) => launch.added.wholeTree))}`,
+      what: "mixer, added memory while playing (PSS of the browser and the page's renderer after a full collection)",
+      figure: `${mb(memory)} = ${memoryShare.toFixed(3)} of the baseline; min / median / max of ${launches} launches ${spreadText(added)}${holdsStill ? "" : ", NOT within 5 MB of the median"}${changedSets === 0 ? "" : `, the set of processes changed in ${changedSets} launches`}; whole process tree ${spreadText(synced.map((launch) => launch.added.wholeTree))}`,
       baseline: `whole decode ${mb(medianOf(wholeAdded))} (${spreadText(wholeAdded)}; whole tree ${spreadText(whole.map((launch) => launch.added.wholeTree))})`,
       goal: "at most 32 MB and 0.1 of the baseline, the launches within 5 MB of their median",
       verdict: memory <= 32 * 1024 * 1024 && memoryShare <= 0.1 && holdsStill ? "met" : "OVER GOAL",
     });
     for (const [name, figures] of [["mixer", synced], ["whole decode", whole]] as const) {
+      const median = figures.find((launch) => launch.added.browserAndRenderer === medianOf(figures.map((each) => each.added.browserAndRenderer)))!;
+      console.log(`  added PSS by process of the ${name}'s median launch: ${roleText(median.added.byRole)}`);
       console.log(`  heaps of the ${name}, at rest: ${heapText(figures[0]!.heaps.baseline)}; playing: ${heapText(figures[0]!.heaps.playing)}`);
     }
     const firstSoundMs = medianOf(synced.map((launch) => launch.firstSoundMs));

@@ -23,6 +23,14 @@ async function processes(): Promise<Map<number, ProcessEntry>> {
   return byPid;
 }
 
+/** The browser process started on the profile folder `profile`. */
+export async function browserPid(profile: string): Promise<number> {
+  for (const [pid, { commandLine }] of await processes()) {
+    if (commandLine.includes(`--user-data-dir=${profile} `) && !commandLine.includes("--type=")) return pid;
+  }
+  throw new Error(`No browser runs on ${profile}`);
+}
+
 async function pssBytes(pid: number): Promise<number> {
   try {
     const rollup = await readFile(`/proc/${pid}/smaps_rollup`, "utf8");
@@ -48,26 +56,43 @@ function tree(byPid: ReadonlyMap<number, ProcessEntry>, rootPid: number): number
   return [...members];
 }
 
-export interface PssSample {
-  /** The browser process and its renderers: where a page's memory lives. */
-  readonly browserAndRenderers: number;
-  /** Every process of the browser's tree (GPU, network, audio and the other utilities too). */
-  readonly wholeTree: number;
+/** What a process of the browser's tree does: "browser", "page renderer", "other renderers", "gpu-process", a service's name... */
+function roleOf(pid: number, rootPid: number, pageRendererPid: number, commandLine: string): string {
+  if (pid === rootPid) return "browser";
+  if (pid === pageRendererPid) return "page renderer";
+  const type = /--type=(\S+)/.exec(commandLine)?.[1];
+  if (type === "renderer") return "other renderers";
+  return /--utility-sub-type=\S*\.(\w+)/.exec(commandLine)?.[1] ?? type ?? "other";
 }
 
-/** The proportional set sizes of the browser started as `rootPid`, in bytes. */
-export async function pssOf(rootPid: number): Promise<PssSample> {
+export interface PssSample {
+  /** The browser process and the page's renderer, where the page, its workers and its worklets live. */
+  readonly browserAndRenderer: number;
+  /** Every process of the browser's tree (GPU, network, audio, the other renderers and utilities too). */
+  readonly wholeTree: number;
+  /** The tree's proportional set size by what each process does. */
+  readonly byRole: ReadonlyMap<string, number>;
+}
+
+export interface PssReading extends PssSample {
+  /**
+   * The tree's process ids, in order. A process that starts or ends moves the others' PSS, since
+   * they share pages with it: readings compare only while this stays the same.
+   */
+  readonly processes: string;
+}
+
+/** The proportional set sizes of the browser started as `rootPid` whose page is in `pageRendererPid`, in bytes. */
+export async function pssOf(rootPid: number, pageRendererPid: number): Promise<PssReading> {
   const byPid = await processes();
-  let browserAndRenderers = 0;
-  let wholeTree = 0;
-  for (const pid of tree(byPid, rootPid)) {
-    const pss = await pssBytes(pid);
-    wholeTree += pss;
-    const commandLine = byPid.get(pid)?.commandLine ?? "";
-    const isChromium = /chrom/i.test(commandLine.split(" ")[0] ?? "");
-    if (isChromium && (!commandLine.includes("--type=") || commandLine.includes("--type=renderer"))) browserAndRenderers += pss;
+  const byRole = new Map<string, number>();
+  const members = tree(byPid, rootPid).sort((a, b) => a - b);
+  for (const pid of members) {
+    const role = roleOf(pid, rootPid, pageRendererPid, byPid.get(pid)?.commandLine ?? "");
+    byRole.set(role, (byRole.get(role) ?? 0) + (await pssBytes(pid)));
   }
-  return { browserAndRenderers, wholeTree };
+  const wholeTree = [...byRole.values()].reduce((total, pss) => total + pss, 0);
+  return { browserAndRenderer: (byRole.get("browser") ?? 0) + (byRole.get("page renderer") ?? 0), wholeTree, byRole, processes: members.join(" ") };
 }
 
 /** The median of the last half of the samples: the first ones still settle. */

@@ -68,6 +68,13 @@ class DecodeRun {
     let scratch: Float32Array[] = [];
     try {
       for await (const sample of samples) {
+        // Waiting here, before the sample fills the next chunk, keeps one chunk of planes in the
+        // making while the mixer is full, rather than a finished one held back and a new one begun.
+        await this._room();
+        if (this.stopped) {
+          sample.close();
+          return;
+        }
         if ((scratch[0]?.length ?? 0) < sample.numberOfFrames) {
           scratch = Array.from({ length: stem.channels }, () => new Float32Array(sample.numberOfFrames * 2));
         }
@@ -88,8 +95,13 @@ class DecodeRun {
     }
   }
 
-  private async _send(frame: number, planes: Float32Array[]): Promise<void> {
+  /** Settles once fewer than `chunksAhead` chunks wait in the mixer, or the run is stopped. */
+  private async _room(): Promise<void> {
     while (!this.stopped && this._inFlight >= chunksAhead) await new Promise<void>((resolve) => (this._wake = resolve));
+  }
+
+  private async _send(frame: number, planes: Float32Array[]): Promise<void> {
+    await this._room();
     if (this.stopped) return;
     this._inFlight++;
     toMixer({ type: "chunk", stem: this._stemId, generation: this.generation, frame, planes }, planes.map((plane) => plane.buffer));
