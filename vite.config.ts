@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
 import { readDeploymentSettings } from "./src/android_store/deployment_settings.ts";
@@ -24,6 +24,31 @@ const reactOnPreact = [
   { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
 ];
+
+/**
+ * Start-up waits for the cloud editions' chunk, which the entry asks for only once it runs: the
+ * page names it (and the chunks it imports) up front, so that it downloads and compiles while the
+ * entry does.
+ */
+function preloadCloudEditions(): Plugin {
+  return {
+    name: "preload-cloud-editions",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === "chunk");
+        const editions = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/android_store/cloud_editions.ts"));
+        if (editions === undefined) return [];
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        return [editions.fileName, ...editions.imports.filter((file) => !entries.has(file))].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
 
 /**
  * A production build takes its deployment settings from its environment; one that lacks a setting
@@ -61,6 +86,7 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
+      preloadCloudEditions(),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src/sw",

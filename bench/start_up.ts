@@ -7,6 +7,8 @@ import { median } from "./extraction_speed";
 const phone = { width: 412, height: 915 } as const;
 const cpuSlowdown = 4;
 const runs = 5;
+/** The page's function that hands the time of the first frame with the awaited element to the bench. */
+const shownBinding = "benchReportShown";
 /** What the signed-in home page shows first: the rows of the file list. */
 const firstFileRow = "[data-testid=file-row]";
 
@@ -97,16 +99,25 @@ async function startWith(context: BrowserContext, url: string, selector: string)
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    // The page tells the time through a binding: waiting with a function run in the page would
+    // evaluate the driver's own helper scripts on its main thread in the middle of the start.
+    await cdp.send("Runtime.enable");
+    await cdp.send("Runtime.addBinding", { name: shownBinding });
+    const shown = new Promise<number>((resolve) =>
+      cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+        if (name === shownBinding) resolve(Number(payload));
+      }),
+    );
     // Checked at every frame from the first one on, so each page pays the same small cost. A plain
     // script: the compiler that runs this file would wrap a named function in a helper the page lacks.
     await page.addInitScript({
       content: `(() => {
-        const look = () => document.querySelector(${JSON.stringify(selector)}) === null ? requestAnimationFrame(look) : (window.shownAtMs = performance.now());
+        const look = () => document.querySelector(${JSON.stringify(selector)}) === null ? requestAnimationFrame(look) : ${shownBinding}(String(performance.now()));
         requestAnimationFrame(look);
       })();`,
     });
     await page.goto(url);
-    const shownAtMs = await page.waitForFunction(() => (window as { shownAtMs?: number }).shownAtMs).then((shown) => shown.jsonValue() as Promise<number>);
+    const shownAtMs = await shown;
     const sent = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const));
     const sentAt = (part: string) => sent.find(([name]) => name.includes(part))?.[1] ?? null;
     const sentAtMs = Object.fromEntries(Object.entries(waitedRequests).map(([what, part]) => [what, sentAt(part)])) as Start["sentAtMs"];

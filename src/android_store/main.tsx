@@ -11,6 +11,9 @@ import { startApp } from "./start_up";
 
 async function main(): Promise<void> {
   const appBloc = await startApp();
+  // The first render is one long task: what the first page's logic has begun meanwhile (the
+  // request for the file list) is let out before it, so the reply arrives while it runs.
+  await new Promise((resolve) => setTimeout(resolve));
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const routerDelegate = locator.get(AbstractAppRouterDelegate);

@@ -4,14 +4,27 @@ import { useSyncExternalStore } from "react";
 // difference is only the browser's own bars.
 const keyboardMinHeight = 150;
 
-function isKeyboardShown(): boolean {
+function measure(): boolean {
   const viewport = window.visualViewport;
   return viewport !== null && window.innerHeight - viewport.height > keyboardMinHeight;
 }
 
+// Reading the viewport's sizes forces a layout, and the root view reads its snapshot at each of
+// its renders, mid-update; the value changes only when the visual viewport resizes.
+let keyboardShown: boolean | undefined;
+
+function isKeyboardShown(): boolean {
+  keyboardShown ??= measure();
+  return keyboardShown;
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.visualViewport?.addEventListener("resize", onChange);
-  return () => window.visualViewport?.removeEventListener("resize", onChange);
+  const onResize = () => {
+    keyboardShown = measure();
+    onChange();
+  };
+  window.visualViewport?.addEventListener("resize", onResize);
+  return () => window.visualViewport?.removeEventListener("resize", onResize);
 }
 
 /** Whether the on-screen keyboard is shown. */

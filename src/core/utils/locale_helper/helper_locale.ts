@@ -21,15 +21,19 @@ const _builtInTexts: Readonly<Record<MessageKey, string>> = {
 let _currentLocaleName: string | null = null;
 let _current: HelperLocale | null = null;
 
-// One getter per key, made from the key list rather than written out.
+// One getter per key, made from the key list rather than written out. They go on a plain object
+// below the class's prototype: defined on the prototype itself, each of the hundreds costs the
+// engine a rebuild of that prototype's shape, which start-up paid in full.
 function _textsClass(): new () => MessageTexts {
-  class Texts {}
+  const getters = {};
   for (const key of _messageKeys) {
-    Object.defineProperty(Texts.prototype, key, {
+    Object.defineProperty(getters, key, {
       get: (): string =>
         _currentLocaleName === null ? _builtInTexts[key] : lookupMessage(_currentLocaleName, key, _builtInTexts[key]),
     });
   }
+  class Texts {}
+  Object.setPrototypeOf(Texts.prototype, getters);
   return Texts as new () => MessageTexts;
 }
 

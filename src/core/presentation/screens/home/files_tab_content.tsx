@@ -68,8 +68,9 @@ interface FilesListProps {
 function FilesList({ bloc, state, reportedFileIds }: FilesListProps) {
   const str = useStr();
   const hasSession = useRxvValue(useAppBloc().session) !== null;
-  // Until the scroller is measured, a screenful from the top.
-  const [range, setRange] = useState(() => ({ first: 0, last: Math.ceil(window.innerHeight / fileRowHeightPx) + overscanRows }));
+  // Until the scroller is measured, a screenful from the top. The screen's height, not the
+  // window's: reading the window's would lay out the page in the middle of this render.
+  const [range, setRange] = useState(() => ({ first: 0, last: Math.ceil(window.screen.height / fileRowHeightPx) + overscanRows }));
   const { files, showDemo } = state;
   const onScroll = (scroller: HTMLElement): void => {
     const first = Math.max(0, Math.floor(scroller.scrollTop / fileRowHeightPx) - overscanRows);
