@@ -1,8 +1,10 @@
 import { expect, test, type Page } from "./support/fixtures";
 import messagesEn from "../src/core/utils/locale_helper/intl/messages_en.json" with { type: "json" };
-import { goTo, openApp, phoneViewport, scriptRestricts, topPage } from "./support/app_page";
+import { catalogueRow, goTo, openApp, phoneViewport, scriptRestricts, signIn, topPage } from "./support/app_page";
+import { introductionSeen, noteMicrophone } from "./support/karaoke_page";
+import { storeValue } from "./support/key_value_store";
 import { serviceControl } from "./support/local_stack";
-import { openMixPage } from "./support/mix_page";
+import { appWithFile, openMixPage } from "./support/mix_page";
 import { smallTapAreas } from "./support/tap_areas";
 import { dialog, homeWithSong, openSetup, openSignIn, pressBack, saveMix } from "./support/phone_places";
 
@@ -38,9 +40,9 @@ async function checkPlaces(page: Page, places: readonly Place[]): Promise<void> 
 
 const stay = async () => {};
 
-/** Dismisses the messages showing, one after another. */
+/** Dismisses the messages showing, one after another; a dialog over them leaves them alone. */
 async function dismissSnackBar(page: Page): Promise<void> {
-  const ok = page.getByTestId("snack-bar-area").getByRole("button");
+  const ok = page.locator("[data-testid=snack-bar-area]:not([inert] *)").getByRole("button");
   for (let shown = 0; shown < 5 && (await ok.count()) > 0; shown++) await ok.click();
 }
 
@@ -181,3 +183,134 @@ test("every control on the sign-in page and its dialogs answers to a thumb", asy
     { name: "account-chooser", open: () => page.getByRole("button", { name: "Sign in with Google" }).click() },
   ]);
 });
+
+/** The karaoke mixer of a two-track file, its microphone refused with `refuse`, its rewarded advertisement short. */
+async function karaokeMixer(page: Page, { refuse = false } = {}): Promise<void> {
+  await page.addInitScript(() => (window.__houseAdsScript = { rewardedMillis: 300, loadMillis: 50 }));
+  await noteMicrophone(page, { refuse });
+  const file = await appWithFile(page, { stems: "2" });
+  await introductionSeen(page);
+  await openMixPage(page, file.id);
+}
+
+/** Lets the rating slider go at `share` of its length from its start, which is on the right in right-to-left pages. */
+async function rate(page: Page, share: number): Promise<void> {
+  const slider = page.getByTestId("rating-card").getByRole("slider");
+  const box = (await slider.boundingBox())!;
+  const fromLeft = (await slider.evaluate((input) => getComputedStyle(input).direction)) === "rtl" ? 1 - share : share;
+  await page.mouse.click(box.x + box.width * fromLeft, box.y + box.height / 2);
+}
+
+for (const { code, locale } of [
+  { code: "en", locale: "en-US" },
+  { code: "ar", locale: "ar" },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    const text = (key: string) => catalogueRow(code, key);
+
+    test("every control of the welcome coins answers to a thumb", async ({ page }) => {
+      // A newcomer's first start, with the welcome coins and no files yet.
+      await serviceControl.seedBalances({ creditsFree: 3, creditsPremium: 0 });
+      await page.goto("/");
+      await expect(page).toHaveURL(/\/intro$/);
+      await storeValue(page, "_isintropassed", true);
+      await signIn(page);
+      await goTo(page, "/");
+      await checkPlaces(page, [{ name: `welcome-${code}`, open: () => expect(dialog(page, text("claimCredit_title"))).toBeVisible() }]);
+    });
+
+    test("every control of the consent form and the banner answers to a thumb", async ({ page }) => {
+      await page.addInitScript(() => (window.__houseAdsScript = { consentRequired: true }));
+      await homeWithSong(page);
+      await checkPlaces(page, [
+        {
+          name: `consent-${code}`,
+          open: () => expect(page.getByTestId("house-consent")).toBeVisible(),
+          leave: () => page.getByTestId("house-consent-yes").click(),
+        },
+        { name: `banner-${code}`, open: () => expect(page.getByTestId("banner")).toBeVisible(), leave: stay },
+      ]);
+    });
+
+    test("every control of the pin code answers to a thumb", async ({ page }) => {
+      await homeWithSong(page);
+      await goTo(page, "/about");
+      await checkPlaces(page, [
+        { name: `pin-code-${code}`, open: () => topPage(page).getByRole("button", { name: text("about_loginByPincodeMenuItem") }).click() },
+      ]);
+    });
+
+    test("every control of the rating card and its dialogs answers to a thumb", async ({ page }) => {
+      test.setTimeout(60_000);
+      const file = await appWithFile(page, { stems: "4" });
+      await openMixPage(page, file.id);
+      await checkPlaces(page, [
+        {
+          name: `rating-card-${code}`,
+          open: async () => {
+            await page.getByTestId("play-pause").click();
+            await expect(page.getByTestId("rating-card")).toBeVisible();
+          },
+          leave: stay,
+        },
+        { name: `rating-comment-${code}`, open: () => rate(page, 0.4) },
+        {
+          name: `rating-good-${code}`,
+          open: async () => {
+            await rate(page, 0.8);
+            await expect(page.getByTestId("rating-card").getByRole("button", { name: text("submit") })).toBeVisible();
+          },
+          leave: stay,
+        },
+        {
+          name: `store-rating-${code}`,
+          open: async () => {
+            await page.getByTestId("rating-card").getByRole("button", { name: text("submit") }).click();
+            await expect(page.getByRole("dialog").getByText(text("com_feedtitle"))).toBeVisible();
+          },
+        },
+      ]);
+    });
+
+    test("every control from the advertisement gate to the recorder's preview answers to a thumb", async ({ page }) => {
+      await karaokeMixer(page);
+      const recorder = page.getByTestId("recorder-dialog");
+      await checkPlaces(page, [
+        { name: `recording-gate-${code}`, open: () => page.getByTestId("record-button").click(), leave: stay },
+        {
+          name: `rewarded-ad-${code}`,
+          open: async () => {
+            await page.getByRole("button", { name: "Watch Ad" }).click();
+            await expect(page.getByTestId("house-ad-countdown")).toHaveText("✓");
+          },
+          leave: () => page.getByTestId("house-ad-close").click(),
+        },
+        {
+          name: `earphones-advice-${code}`,
+          open: () => expect(dialog(page, "Information")).toBeVisible(),
+          leave: () => dialog(page, "Information").getByRole("button", { name: "Get Started" }).click(),
+        },
+        {
+          name: `recording-${code}`,
+          open: () => expect(recorder.getByTestId("recording-view")).toBeVisible({ timeout: 6_000 }),
+          leave: () => recorder.getByRole("button", { name: "Stop" }).click(),
+        },
+        { name: `recording-preview-${code}`, open: () => expect(recorder.getByTestId("preview-view")).toBeVisible() },
+      ]);
+    });
+
+    test("every control of the microphone permission answers to a thumb", async ({ page }) => {
+      await karaokeMixer(page, { refuse: true });
+      await checkPlaces(page, [
+        {
+          name: `microphone-permission-${code}`,
+          open: async () => {
+            await page.getByTestId("record-button").click();
+            await expect(page.getByTestId("microphone-instructions")).toBeVisible();
+          },
+        },
+      ]);
+    });
+  });
+}
