@@ -27,6 +27,11 @@ interface Screen {
   readonly things: readonly OpenThing[];
 }
 
+/** Home with a song, then the page at `path`. */
+const homeThen = (path: string) => async (page: Page) => {
+  await homeWithSong(page);
+  await goTo(page, path);
+};
 const tap = (name: string | RegExp) => (page: Page) => topPage(page).getByRole("button", { name }).click();
 const anyDialog = (page: Page) => page.getByRole("dialog");
 const menu = (page: Page) => page.getByRole("menu");
@@ -72,20 +77,14 @@ const screens: readonly Screen[] = [
   },
   {
     screen: "the settings",
-    reach: async (page) => {
-      await homeWithSong(page);
-      await goTo(page, "/about");
-    },
+    reach: homeThen("/about"),
     path: "/about",
     asItWas: heading(messagesEn.screenTitleAbout),
     things: [{ kind: "picker", open: tap(new RegExp(`^${messagesEn.about_language}`)), shown: (page) => dialog(page, messagesEn.about_setLanguage) }],
   },
   {
     screen: "the upload page",
-    reach: async (page) => {
-      await homeWithSong(page);
-      await goTo(page, "/upload");
-    },
+    reach: homeThen("/upload"),
     path: "/upload",
     asItWas: (page) => topPage(page).getByRole("button", { name: messagesEn.upload_getFromURL }),
     things: [{ kind: "bottom sheet", open: tap(messagesEn.upload_getFromURL), shown: anyDialog }],

@@ -24,7 +24,11 @@ function subscribe(onChange: () => void): () => void {
     onChange();
   };
   window.visualViewport?.addEventListener("resize", onResize);
-  return () => window.visualViewport?.removeEventListener("resize", onResize);
+  return () => {
+    window.visualViewport?.removeEventListener("resize", onResize);
+    // Unwatched, the value may go stale: the next reader measures again.
+    keyboardShown = undefined;
+  };
 }
 
 /** Whether the on-screen keyboard is shown. */
