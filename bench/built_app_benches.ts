@@ -46,14 +46,15 @@ export async function benchBuiltApp(): Promise<void> {
     await buildApp(cloudBuildDir, { VITE_REMOTE_CONFIG_URL: "" });
     printInitialJs("cloud remote configuration", await javaScriptSizes(cloudBuildDir, true));
 
-    const { app: starts, emptyPage, sentAtMs } = await measureStartUp(stack.appUrl);
+    const { app: starts, emptyPage, sentAtMs, atFullSpeed } = await measureStartUp(stack.appUrl);
     const timesEmptyPage = starts.medianMs / emptyPage.medianMs;
+    const fullSpeed = `at full CPU speed median ${atFullSpeed.app.medianMs.toFixed(0)} ms = ${(atFullSpeed.app.medianMs / atFullSpeed.emptyPage.medianMs).toFixed(2)} times the empty page's ${atFullSpeed.emptyPage.medianMs.toFixed(0)} ms`;
     const sent = Object.entries(sentAtMs)
       .map(([what, atMs]) => `${what} ${atMs === null ? "not sent" : `at ${atMs.toFixed(0)} ms`}`)
       .join(", ");
     printBenchLine({
       what: "start-up with a saved session to the file list, CPU 4x slower",
-      figure: `median ${starts.medianMs.toFixed(0)} ms (${starts.minMs.toFixed(0)} to ${starts.maxMs.toFixed(0)}) = ${timesEmptyPage.toFixed(2)} times the empty page; ${sent}`,
+      figure: `median ${starts.medianMs.toFixed(0)} ms (${starts.minMs.toFixed(0)} to ${starts.maxMs.toFixed(0)}) = ${timesEmptyPage.toFixed(2)} times the empty page; ${sent}; ${fullSpeed}`,
       baseline: `an empty page of the same build ${emptyPage.medianMs.toFixed(0)} ms (${emptyPage.minMs.toFixed(0)} to ${emptyPage.maxMs.toFixed(0)})`,
       goal: `at most ${startUpBudgetMs} ms and ${startUpBudgetTimesEmptyPage} times the empty page`,
       verdict: worse(atMost(starts.medianMs, startUpBudgetMs), atMost(timesEmptyPage, startUpBudgetTimesEmptyPage)),

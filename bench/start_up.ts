@@ -1,10 +1,13 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { storeValue } from "../e2e/support/key_value_store";
 import { emptyPagePath } from "../tools/built_app";
 import { chromiumPath } from "../tools/chromium_path";
 import { median } from "./extraction_speed";
 
-const phone = { width: 412, height: 915 } as const;
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: "en-US" } as const;
 const cpuSlowdown = 4;
 const runs = 5;
 /** The page's function that hands the time of the first frame with the awaited element to the bench. */
@@ -33,29 +36,55 @@ export interface StartUpFigures {
   readonly emptyPage: Starts;
   /** When each waited-for request was sent in the start of median length; null when it was not. */
   readonly sentAtMs: Readonly<Record<WaitedRequest, number | null>>;
+  /**
+   * The app and the empty page with the CPU at full speed. The slowed CPU pauses the page's main
+   * thread from a timer of its own, which wanders with the machine's load; at full speed the
+   * figures hold still, so a change between two runs shows here first.
+   */
+  readonly atFullSpeed: { readonly app: Starts; readonly emptyPage: Starts };
 }
 
 /**
- * A signed-in user restarting the built app: its home page's file list, at a phone's slower CPU,
- * beside an empty page in the same browser. The session is made once by signing in through the
- * local account chooser; each measured start opens the app in a new tab of that profile, as an installed
- * app starts from its service worker's cache.
+ * A signed-in user starting the built app: its home page's file list, at a phone's slower CPU,
+ * beside an empty page of the same server. Each start launches the browser afresh on the page's
+ * profile, as an installed app starts cold from its service worker's cache: a browser kept running
+ * between starts keeps a renderer from the earlier starts (the one hosting the service worker) busy
+ * on a core, and the next starts slow down by an amount that varies from start to start.
  */
 export async function measureStartUp(appUrl: string): Promise<StartUpFigures> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const profiles = await mkdtemp(join(tmpdir(), "bench-start-up-"));
   try {
-    const emptyPage = await startsOf(await newPhone(browser), new URL(emptyPagePath, appUrl).href, "html");
-    const context = await newPhone(browser);
-    await signIn(await context.newPage(), appUrl);
-    const app = await startsOf(context, appUrl, firstFileRow);
-    return { app: summary(app), emptyPage: summary(emptyPage), sentAtMs: medianStart(app).sentAtMs };
+    const emptyPageUrl = new URL(emptyPagePath, appUrl).href;
+    const emptyProfile = join(profiles, "empty");
+    const appProfile = join(profiles, "app");
+    await withPhone(appProfile, (page) => signIn(page, appUrl));
+    const startsAt = async (slowdown: number) => {
+      const emptyPage = await startsOf(emptyProfile, emptyPageUrl, "html", slowdown);
+      const app = await startsOf(appProfile, appUrl, firstFileRow, slowdown);
+      if (app.some((start) => !start.servedByServiceWorker)) throw new Error("A start of the app was not served by its service worker");
+      return { app, emptyPage };
+    };
+    const slowed = await startsAt(cpuSlowdown);
+    const fullSpeed = await startsAt(1);
+    return {
+      app: summary(slowed.app),
+      emptyPage: summary(slowed.emptyPage),
+      sentAtMs: medianStart(slowed.app).sentAtMs,
+      atFullSpeed: { app: summary(fullSpeed.app), emptyPage: summary(fullSpeed.emptyPage) },
+    };
   } finally {
-    await browser.close();
+    await rm(profiles, { recursive: true, force: true });
   }
 }
 
-function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: phone, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: "en-US" });
+/** `use` on the first tab of a browser launched on `profile`, which is closed after. */
+async function withPhone<T>(profile: string, use: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), ...phone });
+  try {
+    return await use(context.pages()[0] ?? (await context.newPage()), context);
+  } finally {
+    await context.close();
+  }
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
@@ -70,11 +99,11 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await chooser.getByPlaceholder("Another address").fill(`bench-${crypto.randomUUID()}@example.test`);
   await chooser.getByRole("button", { name: "Use another address" }).click();
   await page.locator(firstFileRow).first().waitFor();
-  await page.close();
 }
 
 interface Start {
   readonly shownAtMs: number;
+  readonly servedByServiceWorker: boolean;
   readonly sentAtMs: Readonly<Record<WaitedRequest, number | null>>;
 }
 
@@ -85,44 +114,39 @@ function summary(starts: readonly Start[]): Starts {
   return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
 }
 
-/** A few starts, each in a new tab, then the context is closed. */
-async function startsOf(context: BrowserContext, url: string, selector: string): Promise<Start[]> {
+/** A few starts, each in a browser launched afresh on `profile`, with the CPU `slowdown` times slower. */
+async function startsOf(profile: string, url: string, selector: string, slowdown: number): Promise<Start[]> {
   const starts: Start[] = [];
-  for (let run = 0; run < runs; run++) starts.push(await startWith(context, url, selector));
-  await context.close();
+  for (let run = 0; run < runs; run++) starts.push(await withPhone(profile, (page, context) => startWith(page, context, url, selector, slowdown)));
   return starts;
 }
 
 /** The time to the first frame that holds `selector`, and when the waited-for requests went out. */
-async function startWith(context: BrowserContext, url: string, selector: string): Promise<Start> {
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    // The page tells the time through a binding: waiting with a function run in the page would
-    // evaluate the driver's own helper scripts on its main thread in the middle of the start.
-    await cdp.send("Runtime.enable");
-    await cdp.send("Runtime.addBinding", { name: shownBinding });
-    const shown = new Promise<number>((resolve) =>
-      cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
-        if (name === shownBinding) resolve(Number(payload));
-      }),
-    );
-    // Checked at every frame from the first one on, so each page pays the same small cost. A plain
-    // script: the compiler that runs this file would wrap a named function in a helper the page lacks.
-    await page.addInitScript({
-      content: `(() => {
-        const look = () => document.querySelector(${JSON.stringify(selector)}) === null ? requestAnimationFrame(look) : ${shownBinding}(String(performance.now()));
-        requestAnimationFrame(look);
-      })();`,
-    });
-    await page.goto(url);
-    const shownAtMs = await shown;
-    const sent = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const));
-    const sentAt = (part: string) => sent.find(([name]) => name.includes(part))?.[1] ?? null;
-    const sentAtMs = Object.fromEntries(Object.entries(waitedRequests).map(([what, part]) => [what, sentAt(part)])) as Start["sentAtMs"];
-    return { shownAtMs, sentAtMs };
-  } finally {
-    await page.close();
-  }
+async function startWith(page: Page, context: BrowserContext, url: string, selector: string, slowdown: number): Promise<Start> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  // The page tells the time through a binding: waiting with a function run in the page would
+  // evaluate the driver's own helper scripts on its main thread in the middle of the start.
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: shownBinding });
+  const shown = new Promise<number>((resolve) =>
+    cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+      if (name === shownBinding) resolve(Number(payload));
+    }),
+  );
+  // Checked at every frame from the first one on, so each page pays the same small cost. A plain
+  // script: the compiler that runs this file would wrap a named function in a helper the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const look = () => document.querySelector(${JSON.stringify(selector)}) === null ? requestAnimationFrame(look) : ${shownBinding}(String(performance.now()));
+      requestAnimationFrame(look);
+    })();`,
+  });
+  await page.goto(url);
+  const shownAtMs = await shown;
+  const sent = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const));
+  const sentAt = (part: string) => sent.find(([name]) => name.includes(part))?.[1] ?? null;
+  const sentAtMs = Object.fromEntries(Object.entries(waitedRequests).map(([what, part]) => [what, sentAt(part)])) as Start["sentAtMs"];
+  const servedByServiceWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  return { shownAtMs, servedByServiceWorker, sentAtMs };
 }

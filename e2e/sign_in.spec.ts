@@ -53,6 +53,38 @@ test.describe("the sign-in page", () => {
     expect(events.filter((event) => event.includes("login"))).toEqual(["gmail_login_android", "login_success"]);
   });
 
+  test("keeps a user that an earlier version saved in IndexedDB signed in, and moves the user to local storage", async ({ page }) => {
+    await startAfterIntro(page);
+    await signInWithGoogle(page, newAddress());
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => savedSession(page)).not.toBeNull();
+    // Where earlier versions had the identity service keep its user.
+    await page.evaluate(async () => {
+      const key = Object.keys(localStorage).find((name) => name.startsWith("firebase:authUser:"))!;
+      const user: unknown = JSON.parse(localStorage.getItem(key)!);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("firebaseLocalStorageDb", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error(String(request.error)));
+      });
+      await new Promise((resolve, reject) => {
+        const write = db.transaction("firebaseLocalStorage", "readwrite");
+        write.objectStore("firebaseLocalStorage").put({ fbase_key: key, value: user });
+        write.oncomplete = resolve;
+        write.onerror = () => reject(new Error(String(write.error)));
+      });
+      db.close();
+      localStorage.clear();
+    });
+
+    await page.reload();
+    await expect(page.getByTestId("file-row").first()).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    const kept = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(kept).toEqual([expect.stringMatching(/^firebase:authUser:/), "identity_storage_moved"]);
+  });
+
   test("asks for the agreement before any sign-in", async ({ page }) => {
     await startAfterIntro(page);
     await page.getByRole("button", { name: "Sign in with Google" }).click();

@@ -7,7 +7,10 @@ import { FirebaseInitializer } from "./firebase_initializer";
 const initializer = new FirebaseInitializer();
 
 beforeAll(() => {
-  initializer.initializeFirebaseApp({ apiKey: "test-key", projectId: "demo-test", appId: "1:0:web:0", authEmulator: null });
+  // The page's local storage, where the identity service keeps its user.
+  const items = new Map<string, string>();
+  vi.stubGlobal("localStorage", { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => items.set(key, value) });
+  initializer.initializeFirebaseApp({ apiKey: "test-key", projectId: "demo-test", appId: "1:0:web:0", authEmulator: null }, false);
 });
 
 describe("initializeEmailLinkParser", () => {

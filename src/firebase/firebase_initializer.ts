@@ -1,13 +1,5 @@
 import { initializeApp, type FirebaseOptions } from "firebase/app";
-import {
-  browserLocalPersistence,
-  browserSessionPersistence,
-  connectAuthEmulator,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  isSignInWithEmailLink,
-} from "firebase/auth";
+import { browserPopupRedirectResolver, connectAuthEmulator, getAuth, initializeAuth, isSignInWithEmailLink } from "firebase/auth";
 import { AbstractRepoUsers } from "../core/data/repos/abstract_repo_users";
 import { PushTokenUpload } from "../core/data/repos/push_token_upload";
 import { ILocalNotifications } from "../core/platform/local_notifications";
@@ -18,6 +10,7 @@ import { initializePushMessages } from "../core/utils/push/helper_push_notificat
 import type { ServiceLocator } from "../core/utils/registry";
 import { FirebaseAbstractRepoUsers } from "./firebase_abstract_repo_users";
 import { FirebaseUidGetterHelper } from "./firebase_uid_getter_helper";
+import { identityPersistence, noteIdentityStorageMoved } from "./identity_persistence";
 import { FirebaseAuth, FirebaseIdentity } from "./identity_service";
 
 /** The deployment's cloud settings. */
@@ -39,9 +32,10 @@ export class FirebaseInitializer {
    */
   initializeFirebaseApp({ authEmulator, ...options }: FirebaseAppSettings, withGooglePopup = true): void {
     const app = initializeApp(options);
-    const persistence = [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
-    const auth = withGooglePopup ? getAuth(app) : initializeAuth(app, { persistence });
+    const persistence = identityPersistence();
+    const auth = initializeAuth(app, withGooglePopup ? { persistence, popupRedirectResolver: browserPopupRedirectResolver } : { persistence });
     if (authEmulator !== null) connectAuthEmulator(auth, authEmulator, { disableWarnings: true });
+    void noteIdentityStorageMoved(auth).catch(reportNonFatal);
   }
 
   addFirebaseDependenciesToDI(locator: ServiceLocator): void {
