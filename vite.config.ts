@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import packageJson from "./package.json" with { type: "json" };
@@ -6,6 +7,13 @@ import messagesEn from "./src/core/utils/locale_helper/intl/messages_en.json" wi
 
 // The app's one name, as its own texts and marks spell it.
 const appName = messagesEn.appName;
+/**
+ * The app's icon, drawn in the page itself while the app prepares its first page: an image file
+ * would cost a request and a decoding task on the main thread before the app's code can run.
+ */
+const startMark = readFileSync(`${import.meta.dirname}/public/icons/icon.svg`, "utf8")
+  .trim()
+  .replace("<svg ", '<svg class="boot-mark" width="96" height="96" aria-hidden="true" ');
 
 // The one local settings file serves dev, tests and the local service alike;
 // Vitest runs in mode "test", which would not read .env.development by itself.
@@ -85,7 +93,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: true,
     },
     plugins: [
-      { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName) },
+      { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName).replace("%START_MARK%", startMark) },
       preloadCloudEditions(),
       VitePWA({
         strategies: "injectManifest",
