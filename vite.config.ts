@@ -93,7 +93,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: true,
     },
     plugins: [
-      { name: "app-name", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName).replace("%START_MARK%", startMark) },
+      { name: "app-name-and-mark", transformIndexHtml: (html: string) => html.replace("%APP_NAME%", appName).replace("%START_MARK%", startMark) },
       preloadCloudEditions(),
       VitePWA({
         strategies: "injectManifest",

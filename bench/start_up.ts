@@ -38,8 +38,8 @@ export interface StartUpFigures {
   readonly sentAtMs: Readonly<Record<WaitedRequest, number | null>>;
   /**
    * The app and the empty page with the CPU at full speed. The slowed CPU pauses the page's main
-   * thread from a timer of its own, which wanders with the machine's load; at full speed the
-   * figures hold still, so a change between two runs shows here first.
+   * thread from a timer of its own, whose cost wanders with the machine's load; at full speed the
+   * figures vary far less, so two builds compared in one run differ here first.
    */
   readonly atFullSpeed: { readonly app: Starts; readonly emptyPage: Starts };
 }
@@ -144,9 +144,11 @@ async function startWith(page: Page, context: BrowserContext, url: string, selec
   });
   await page.goto(url);
   const shownAtMs = await shown;
-  const sent = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const));
+  const { sent, servedByServiceWorker } = await page.evaluate(() => ({
+    sent: performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime] as const),
+    servedByServiceWorker: navigator.serviceWorker.controller !== null,
+  }));
   const sentAt = (part: string) => sent.find(([name]) => name.includes(part))?.[1] ?? null;
   const sentAtMs = Object.fromEntries(Object.entries(waitedRequests).map(([what, part]) => [what, sentAt(part)])) as Start["sentAtMs"];
-  const servedByServiceWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   return { shownAtMs, servedByServiceWorker, sentAtMs };
 }

@@ -1,7 +1,7 @@
 import { browserLocalPersistence, browserSessionPersistence, indexedDBLocalPersistence, type Auth, type Persistence } from "firebase/auth";
 
 /** Set in local storage once the identity service keeps its user there alone. */
-export const identityStorageMovedKey = "identity_storage_moved";
+const identityStorageMovedKey = "identity_storage_moved";
 
 /**
  * Where the identity service keeps the signed-in user: local storage, read at once. Its IndexedDB
